@@ -1,0 +1,450 @@
+import { GlobalEventBus, BlueToothStateChageEvent } from '../src/eventBus/globalEventBus';
+import { LinkError, LinkFailures, messageOf } from '../InspectManager/linkError';
+import {
+  fullUuid,
+  shortUuid,
+  type BleCentral,
+  type BleCharacteristic,
+  type BleDevice,
+  type DeviceConnectionState,
+  type ScanResult,
+} from '../Platform/ble';
+import type { Subscription } from '../Platform/stream';
+
+export const ANSWER_TIMEOUT_MS = 5000;
+export const CONNECT_BY_NAME_LIMIT_MS = 20000;
+export const CONNECT_BY_NAME_SCAN_MS = 25000;
+/** The platform connect asks for automatic connection and would wait forever for a unit out of reach. */
+export const PLATFORM_CONNECT_LIMIT_MS = 20000;
+/** How long making room follows an old device before it goes on without its disconnected state. */
+export const RELEASE_WAIT_MS = 5000;
+export const CHUNK_SIZE = 15;
+
+export type BreakCallback = (message: string) => void | Promise<void>;
+export type LinkAnswer = Uint8Array | 'timeout';
+
+interface PendingRequest {
+  resolve(answer: LinkAnswer): void;
+  reject(error: unknown): void;
+}
+
+/** The one Bluetooth link to a control unit; carries one Modbus exchange at a time. */
+export class BleManager {
+  sendFlag = false;
+  connectedDevice: BleDevice | undefined;
+  linkDeviceState: DeviceConnectionState = 'disconnected';
+  serviceUuid = 'FFE1';
+  readUuid = 'FFE2';
+  writeUuid = 'FFE3';
+  readCharacteristic: BleCharacteristic | undefined;
+  writeCharacteristic: BleCharacteristic | undefined;
+  /** One listener on the answer characteristic, kept from connect to disconnect. */
+  notifySubscription: Subscription | undefined;
+  deviceStateSubscription: Subscription | undefined;
+  onBreak: BreakCallback | undefined;
+  receiveTimer: ReturnType<typeof setTimeout> | undefined;
+  receiveFlag = false;
+  receiveBuffer: number[] = [];
+  expectedDataLength = 0;
+
+  private pending: PendingRequest | undefined;
+  /** Set once the request's first chunk goes out: only bytes after that can belong to its answer. */
+  private gathering = false;
+
+  constructor(private readonly central: BleCentral) {}
+
+  communicate(frame: Uint8Array | null): Promise<LinkAnswer> {
+    if (!this.connectedDevice || this.linkDeviceState === 'disconnected') {
+      return Promise.reject(new LinkError(LinkFailures.notConnected));
+    }
+    if (this.sendFlag) return Promise.reject(new LinkError(LinkFailures.busy));
+    this.sendFlag = true;
+    this.receiveFlag = true;
+    let request!: PendingRequest;
+    const answer = new Promise<LinkAnswer>((resolve, reject) => {
+      request = { resolve, reject };
+    });
+    this.pending = request;
+    void this.send(request, frame);
+    return answer;
+  }
+
+  private async send(request: PendingRequest, frame: Uint8Array | null): Promise<void> {
+    const readCharacteristic = this.readCharacteristic;
+    const writeCharacteristic = this.writeCharacteristic;
+    if (!readCharacteristic || !writeCharacteristic) {
+      this.failRequest(request, new LinkError(LinkFailures.notConnected));
+      return;
+    }
+    try {
+      if (!(await this.central.isNotifying(readCharacteristic))) {
+        await this.central.setNotifyValue(readCharacteristic, true);
+        console.log('数据订阅成功');
+      }
+    } catch (error) {
+      // Left set, the flags would refuse every later request with "正在发送数据".
+      this.failRequest(request, error);
+      return;
+    }
+    if (this.pending !== request) return;
+    if (!this.notifySubscription) {
+      try {
+        this.listenForAnswers(readCharacteristic);
+      } catch (error) {
+        console.log('监听数据失败', messageOf(error));
+        this.failRequest(request, error);
+        return;
+      }
+    }
+    // A value replayed on subscribe or a late answer of a given-up request must not start this answer.
+    this.receiveBuffer = [];
+    this.expectedDataLength = 0;
+    this.gathering = true;
+    try {
+      if (!frame) throw new Error('no frame');
+      const logged = maskOperatorCode(frame);
+      for (let offset = 0; offset < frame.length; offset += CHUNK_SIZE) {
+        const chunk = frame.slice(offset, offset + CHUNK_SIZE);
+        await this.central.writeWithoutResponse(writeCharacteristic, chunk);
+        if (this.pending !== request) return;
+        console.log('发送成功....数据为...', logged.slice(offset, offset + CHUNK_SIZE).join(', '));
+      }
+    } catch (error) {
+      console.log('数据发送失败', messageOf(error));
+      this.failRequest(request, new LinkError(LinkFailures.sendFailed));
+      return;
+    }
+    this.receiveTimer = setTimeout(() => this.onAnswerTimeout(request), ANSWER_TIMEOUT_MS);
+  }
+
+  private listenForAnswers(readCharacteristic: BleCharacteristic): void {
+    const subscription = this.central.onNotification(
+      readCharacteristic,
+      (value) => this.onNotification(value),
+      (error) => {
+        // The stream ended: the next request attaches a new listener, the waiting one times out.
+        console.log('数据订阅异常', messageOf(error));
+        if (this.notifySubscription === subscription) this.notifySubscription = undefined;
+      },
+    );
+    this.notifySubscription = subscription;
+  }
+
+  private onNotification(value: Uint8Array): void {
+    if (value.length === 0) return;
+    console.log('收到数据...', Array.from(value).join(', '), ', valuelen is ', value.length);
+    const request = this.pending;
+    if (!request || !this.receiveFlag || !this.gathering) {
+      console.log('无等待的请求,丢弃数据');
+      return;
+    }
+    for (const byte of value) this.receiveBuffer.push(byte);
+    const gathered = this.receiveBuffer;
+    if (gathered.length >= 4 && this.expectedDataLength === 0) {
+      const functionCode = gathered[1]!;
+      if (functionCode & 0x80) {
+        console.log('返回错误功能码', functionCode);
+        this.completeRequest(request, Uint8Array.from(value));
+        return;
+      }
+      if (functionCode === 16) {
+        if (gathered.length < 8) return;
+        console.log('参数设置成功');
+        this.completeRequest(request, Uint8Array.from(gathered));
+        return;
+      }
+      this.expectedDataLength = gathered[2]!;
+      console.log('recvData len is ', this.expectedDataLength);
+    }
+    if (this.expectedDataLength > 0 && gathered.length === this.expectedDataLength + 5) {
+      const answer = Uint8Array.from(gathered);
+      this.completeRequest(request, answer);
+      console.log('complete recv data ', this.sendFlag);
+    }
+  }
+
+  private onAnswerTimeout(request: PendingRequest): void {
+    this.receiveTimer = undefined;
+    if (!this.receiveFlag || this.pending !== request) return;
+    console.log('数据接收超时');
+    this.clearRequestState();
+    request.resolve('timeout');
+    void this.onBreak?.('数据接收超时,断开设备连接');
+  }
+
+  private completeRequest(request: PendingRequest, answer: Uint8Array): void {
+    this.clearRequestState();
+    request.resolve(answer);
+  }
+
+  private failRequest(request: PendingRequest, error: unknown): void {
+    if (this.pending === request) this.clearRequestState();
+    request.reject(error);
+  }
+
+  /** Back to idle: no timer, no flags, no gathered bytes, and no request left waiting. */
+  private clearRequestState(failWaiting?: LinkError): void {
+    if (this.receiveTimer !== undefined) clearTimeout(this.receiveTimer);
+    this.receiveTimer = undefined;
+    this.sendFlag = false;
+    this.receiveFlag = false;
+    this.gathering = false;
+    this.receiveBuffer = [];
+    this.expectedDataLength = 0;
+    const waiting = this.pending;
+    this.pending = undefined;
+    if (waiting && failWaiting) waiting.reject(failWaiting);
+  }
+
+  restTmerAndFlag(): Promise<void> {
+    this.clearRequestState(new LinkError(LinkFailures.cancelled));
+    return Promise.resolve();
+  }
+
+  async connnectWithDevice(device: BleDevice | null, onBreak: BreakCallback): Promise<boolean> {
+    await this.makeRoom(onBreak, false);
+    this.connectedDevice = device ?? undefined;
+    await this.central.stopScan();
+    const linked = await this.connectDevice();
+    if (!linked) this.connectedDevice = undefined;
+    GlobalEventBus.instance.eventBus.fire(new BlueToothStateChageEvent());
+    return linked !== undefined;
+  }
+
+  async connnect(name: string, onBreak: BreakCallback): Promise<boolean> {
+    await this.makeRoom(onBreak, true);
+    this.central.startScan(CONNECT_BY_NAME_SCAN_MS).catch((error) => console.log('扫描失败', messageOf(error)));
+    return new Promise<boolean>((resolve, reject) => {
+      let chosen = false;
+      let limitPassed = false;
+      let scanSubscription: Subscription | undefined;
+      const connectTimer = setTimeout(() => {
+        if (chosen) return;
+        console.log('找不到设备');
+        limitPassed = true;
+        void scanSubscription?.cancel();
+        reject(new Error('找不到设备'));
+      }, CONNECT_BY_NAME_LIMIT_MS);
+      const onResults = (results: readonly ScanResult[]) => {
+        if (limitPassed) {
+          void this.central.stopScan();
+          return;
+        }
+        if (chosen) return;
+        const match = results.find((r) => r.localName === name && r.connectable);
+        if (!match) return;
+        chosen = true;
+        this.connectedDevice = match.device;
+        clearTimeout(connectTimer);
+        void (async () => {
+          try {
+            await this.central.stopScan();
+            const linked = await this.connectDevice();
+            if (!linked) this.connectedDevice = undefined;
+            await scanSubscription?.cancel();
+            resolve(linked !== undefined);
+          } catch (error) {
+            await scanSubscription?.cancel();
+            reject(error);
+          }
+        })();
+      };
+      scanSubscription = this.central.onScanResults(onResults);
+    });
+  }
+
+  /** Both connects first let go of every control unit the phone still holds. */
+  private async makeRoom(onBreak: BreakCallback, stopScan: boolean): Promise<void> {
+    this.onBreak = onBreak;
+    this.sendFlag = false;
+    this.serviceUuid = 'FFE1';
+    this.readUuid = 'FFE2';
+    this.writeUuid = 'FFE3';
+    if (stopScan) await this.central.stopScan();
+    if (this.deviceStateSubscription) {
+      void this.deviceStateSubscription.cancel();
+      this.deviceStateSubscription = undefined;
+    }
+    this.clearRequestState(new LinkError(LinkFailures.notConnected));
+    // Only control units: the phone's other Bluetooth devices (a headset, a watch) are left alone.
+    const held = await this.central.connectedDevices([fullUuid(this.serviceUuid)]);
+    for (const device of held) {
+      if (this.notifySubscription) {
+        void this.notifySubscription.cancel();
+        this.notifySubscription = undefined;
+      }
+      await this.central.disconnect(device);
+      this.linkDeviceState = 'disconnected';
+      this.connectedDevice = undefined;
+      this.readCharacteristic = undefined;
+      this.writeCharacteristic = undefined;
+      await this.followUntilDisconnected(device);
+    }
+  }
+
+  private followUntilDisconnected(device: BleDevice): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let done = false;
+      let subscription: Subscription | undefined;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(limit);
+        void subscription?.cancel();
+        resolve();
+      };
+      const limit = setTimeout(finish, RELEASE_WAIT_MS);
+      subscription = this.central.onConnectionState(
+        device,
+        (state) => {
+          if (state !== 'disconnected') return;
+          console.log('断开已连接设备,重新匹配连接');
+          finish();
+        },
+        finish,
+      );
+      if (done) void subscription.cancel();
+    });
+  }
+
+  async connectDevice(): Promise<BleDevice | undefined> {
+    const device = this.connectedDevice;
+    if (!device) {
+      console.log('没有匹配到设备');
+      return undefined;
+    }
+    console.log('连接设备......', this.linkDeviceState);
+    if (this.linkDeviceState === 'connected') {
+      console.log('设备已连接');
+      return undefined;
+    }
+    try {
+      await withTimeout(this.central.connect(device), PLATFORM_CONNECT_LIMIT_MS, '连接超时');
+    } catch (error) {
+      console.log('连接异常111111', messageOf(error));
+      await this.central.disconnect(device).catch(() => undefined);
+      return undefined;
+    }
+    try {
+      this.deviceStateSubscription = this.central.onConnectionState(device, (state) =>
+        this.onDeviceState(device, state),
+      );
+      this.linkDeviceState = 'connected';
+      console.log('连接成功');
+      console.log('搜索服务...');
+      const services = await this.central.discoverServices(device);
+      this.readCharacteristic = undefined;
+      this.writeCharacteristic = undefined;
+      for (const service of services) {
+        if (shortUuid(service.uuid) !== this.serviceUuid) continue;
+        console.log('找到服务');
+        for (const characteristic of service.characteristics) {
+          const id = shortUuid(characteristic.uuid);
+          if (id === this.readUuid) {
+            this.readCharacteristic = characteristic;
+            console.log('找到读特征');
+          } else if (id === this.writeUuid) {
+            this.writeCharacteristic = characteristic;
+            console.log('找到写特征');
+          }
+          if (this.readCharacteristic && this.writeCharacteristic) {
+            console.log('蓝牙设置完成');
+            break;
+          }
+        }
+      }
+      if (!this.readCharacteristic || !this.writeCharacteristic) {
+        throw new Error('未找到读写特征');
+      }
+      if (this.notifySubscription) void this.notifySubscription.cancel();
+      this.notifySubscription = undefined;
+      this.listenForAnswers(this.readCharacteristic);
+      return device;
+    } catch (error) {
+      console.log('连接异常', messageOf(error));
+      await this.abandonLink(device);
+      return undefined;
+    }
+  }
+
+  /** A link that came up but is no control unit link: let it go quietly. */
+  private async abandonLink(device: BleDevice): Promise<void> {
+    if (this.deviceStateSubscription) void this.deviceStateSubscription.cancel();
+    this.deviceStateSubscription = undefined;
+    if (this.notifySubscription) void this.notifySubscription.cancel();
+    this.notifySubscription = undefined;
+    this.readCharacteristic = undefined;
+    this.writeCharacteristic = undefined;
+    this.linkDeviceState = 'disconnected';
+    await this.central.disconnect(device).catch(() => undefined);
+  }
+
+  private onDeviceState(device: BleDevice, state: DeviceConnectionState): void {
+    if (state !== 'disconnected' || this.connectedDevice !== device) return;
+    if (this.notifySubscription) void this.notifySubscription.cancel();
+    if (this.deviceStateSubscription) void this.deviceStateSubscription.cancel();
+    this.notifySubscription = undefined;
+    this.deviceStateSubscription = undefined;
+    this.connectedDevice = undefined;
+    this.readCharacteristic = undefined;
+    this.writeCharacteristic = undefined;
+    this.linkDeviceState = 'disconnected';
+    this.clearRequestState(new LinkError(LinkFailures.notConnected));
+    void this.onBreak?.('设备断开连接');
+    GlobalEventBus.instance.eventBus.fire(new BlueToothStateChageEvent());
+  }
+
+  async disconnectDevice(): Promise<number> {
+    const device = this.connectedDevice;
+    if (!device) {
+      console.log('没有匹配到设备');
+      this.linkDeviceState = 'disconnected';
+      return 0;
+    }
+    if (this.notifySubscription) void this.notifySubscription.cancel();
+    if (this.deviceStateSubscription) void this.deviceStateSubscription.cancel();
+    this.notifySubscription = undefined;
+    this.deviceStateSubscription = undefined;
+    // After the user let go, no answer timer may fire and no link-lost dialog may appear.
+    this.clearRequestState(new LinkError(LinkFailures.notConnected));
+    await this.central.disconnect(device);
+    this.connectedDevice = undefined;
+    this.readCharacteristic = undefined;
+    this.writeCharacteristic = undefined;
+    this.linkDeviceState = 'disconnected';
+    this.sendFlag = false;
+    console.log('断开连接成功');
+    return 1;
+  }
+
+  async disconnecAlltDevices(): Promise<boolean> {
+    const held = await this.central.connectedDevices([fullUuid(this.serviceUuid)]);
+    for (const device of held) await this.central.disconnect(device);
+    console.log('disconnect all devices done');
+    return true;
+  }
+}
+
+/** The frame as it may be logged: the operator code words of the command block masked. */
+function maskOperatorCode(frame: Uint8Array): string[] {
+  const text = Array.from(frame, (b) => b.toString());
+  const isCommandBlockWrite = frame[1] === 16 && frame[2] === 0x10 && frame[3] === 0x00;
+  if (isCommandBlockWrite) for (let i = 9; i <= 12 && i < text.length; i++) text[i] = '**';
+  return text;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
