@@ -30,6 +30,7 @@ export class SimulatedCentral implements BleCentral {
   private readonly scanResults = new Subject<readonly ScanResult[]>();
   private results: ScanResult[] = [];
   private scanTimers: ReturnType<typeof setTimeout>[] = [];
+  private scanDone: (() => void) | undefined;
   private readonly connected = new Set<string>();
   private readonly states = new Map<string, Subject<DeviceConnectionState>>();
   private readonly notifyUnhooks = new Map<string, Set<() => void>>();
@@ -98,7 +99,10 @@ export class SimulatedCentral implements BleCentral {
         }, at),
       );
     });
-    this.scanTimers.push(setTimeout(() => this.stopScanTimers(), timeoutMs));
+    await new Promise<void>((done) => {
+      this.scanDone = done;
+      this.scanTimers.push(setTimeout(() => this.stopScanTimers(), timeoutMs));
+    });
   }
 
   async stopScan(): Promise<void> {
@@ -108,6 +112,9 @@ export class SimulatedCentral implements BleCentral {
   private stopScanTimers(): void {
     for (const timer of this.scanTimers) clearTimeout(timer);
     this.scanTimers = [];
+    const done = this.scanDone;
+    this.scanDone = undefined;
+    done?.();
   }
 
   onScanResults(listener: (results: readonly ScanResult[]) => void): Subscription {

@@ -46,7 +46,7 @@ export interface BleCentral {
   onAdapterState(listener: (state: AdapterState) => void): Subscription;
   isAdapterOn(): Promise<boolean>;
 
-  /** Starts a scan that ends by itself after `timeoutMs`; resolves when the scan has started. */
+  /** Scans until `timeoutMs` has passed or the scan is stopped; resolves when it ends. */
   startScan(timeoutMs: number): Promise<void>;
   stopScan(): Promise<void>;
   /** Every event is the list of results of the running (or last) scan so far. */

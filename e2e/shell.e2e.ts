@@ -1,0 +1,154 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectByTap, launchBrowser, openApp, pullToRefresh, screenshot, sim, visible } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('first start and the privacy notice', () => {
+  it('shows the notice on first start, and never again after either button', async () => {
+    const { page, context } = await openApp(browser, { firstStart: true });
+    await expect.poll(() => page.getByText('隐私政策说明').isVisible()).toBe(true);
+    expect(await page.getByLabel('菜单').count()).toBe(0);
+    await screenshot(page, 'privacy-notice');
+    await page.getByText('暂不使用').click();
+    await page.getByText('没有找到蓝牙设备', { exact: false }).waitFor();
+    await page.reload();
+    await page.getByText('没有找到蓝牙设备', { exact: false }).waitFor();
+    expect(await page.getByText('隐私政策说明').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows the notice when the preference cannot be read', async () => {
+    const { page, context } = await openApp(browser);
+    await context.addInitScript(() => {
+      const timer = setInterval(() => {
+        if (window.__velmorSim) {
+          window.__velmorSim.preferences.failRead = true;
+          clearInterval(timer);
+        }
+      }, 0);
+    });
+    await page.reload();
+    await page.getByText('隐私政策说明').waitFor();
+    await context.close();
+  });
+
+  it('opens the policy in a sandboxed frame over HTTPS and comes back to the notice', async () => {
+    const { page, context } = await openApp(browser, { firstStart: true });
+    await page.getByText('阅读了解隐私政策详细信息').click();
+    const frame = page.locator('iframe.policy-frame');
+    await frame.waitFor();
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(await frame.getAttribute('src')).toMatch(/^https:\/\/[^/]+\/vorta\/index\.html$/);
+    await page.getByLabel('返回').click();
+    await page.getByText('隐私政策说明').waitFor();
+    await context.close();
+  });
+});
+
+describe('the device list and the tab page', () => {
+  it('lists only connectable "VE_" devices after a pull, and a tap opens the health tab', async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByText('没有找到蓝牙设备', { exact: false }).waitFor();
+    await pullToRefresh(page);
+    const cells = page.getByTestId('device-cell');
+    await cells.first().waitFor();
+    await page.waitForTimeout(1200);
+    expect(await cells.allInnerTexts()).toEqual([expect.stringContaining('VE_A1B2C3')]);
+    await screenshot(page, 'device-list');
+    await cells.first().click();
+    await page.locator('ion-tab-bar').waitFor();
+    const selected = page.locator('ion-tab-button.tab-selected');
+    await expect.poll(() => selected.innerText()).toContain('健康状态');
+    await context.close();
+  });
+
+  it('resets the link on a tab switch, and the back button disconnects and returns to "/"', async () => {
+    const { page, context, logs } = await openApp(browser);
+    await connectByTap(page);
+    await page.locator('ion-tab-button', { hasText: '历史记录' }).click();
+    await expect.poll(() => visible(page).getByText('历史记录').count()).toBeGreaterThan(0);
+    expect(logs).toContain('切换标签,重置发送标志及接收定时器');
+    await sim(page, (h) => h.back());
+    await page.getByTestId('device-cell').first().waitFor();
+    await expect.poll(() => sim(page, (h) => h.world.central.isConnectedTo(h.world.unit.id))).toBe(false);
+    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows "设备断开连接" when the link drops, and "确认" returns to "/"', async () => {
+    const { page, context } = await openApp(browser);
+    await connectByTap(page);
+    await sim(page, (h) => h.dropLink());
+    await page.getByText('设备断开连接').waitFor();
+    await screenshot(page, 'link-lost');
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => page.locator('ion-tab-bar').count()).toBe(0);
+    await page.getByText('没有找到蓝牙设备', { exact: false }).or(page.getByTestId('device-cell').first()).waitFor();
+    await context.close();
+  });
+
+  it('shows "数据接收超时,断开设备连接" when an answer times out', async () => {
+    const { page, context } = await openApp(browser);
+    await connectByTap(page);
+    await sim(page, (h) => {
+      h.faults.dropAnswers = 1000;
+    });
+    await page.locator('ion-tab-button', { hasText: '信息概览' }).click();
+    await page.getByText('数据接收超时,断开设备连接').waitFor({ timeout: 15_000 });
+    expect(await page.locator('.link-lost-dialog').count()).toBe(1);
+    await context.close();
+  });
+
+  it('shows "尚未打开蓝牙" from the tab page when the adapter is switched off', async () => {
+    const { page, context } = await openApp(browser);
+    await connectByTap(page);
+    await sim(page, (h) => h.setAdapter('off'));
+    await page.getByText('尚未打开蓝牙').waitFor();
+    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+    // Switching the adapter off also drops the link, which the link-lost dialog reports.
+    await page.getByText('设备断开连接').waitFor();
+    await page.getByRole('button', { name: '确认' }).click();
+    await screenshot(page, 'adapter-off');
+    await page.getByText('去开启').click();
+    await expect.poll(() => sim(page, (h) => h.settingsOpened)).toBe(1);
+    await sim(page, (h) => h.setAdapter('on'));
+    await page.getByText('没有找到蓝牙设备', { exact: false }).waitFor();
+    await context.close();
+  });
+});
+
+describe('QR-code connect', () => {
+  it('connects to the unit whose advertised name is exactly the scanned text', async () => {
+    const { page, context } = await openApp(browser);
+    await sim(page, (h) => {
+      h.scanText = h.world.unit.name;
+    });
+    await page.getByLabel('菜单').click();
+    await page.getByText('扫描连接').click();
+    await page.locator('ion-tab-bar').waitFor();
+    await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toContain('健康状态');
+    await context.close();
+  });
+
+  it('ends with "连接失败" and no overlay when no unit has the scanned name', async () => {
+    const { page, context } = await openApp(browser);
+    await sim(page, (h) => {
+      h.scanText = 'VE_NOBODY';
+    });
+    await page.getByLabel('菜单').click();
+    await page.getByText('扫描连接').click();
+    await page.getByText('正在连接...').waitFor();
+    await page.getByText('连接失败').waitFor({ timeout: 25_000 });
+    expect(await page.getByTestId('loading-layer').count()).toBe(0);
+    await context.close();
+  });
+});

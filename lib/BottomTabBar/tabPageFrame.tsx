@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { asset } from '../images';
+import { AppBar, Scaffold, type ScaffoldKey } from '../Platform/scaffold';
+import { showConfirmDisconnect } from './confirmDisconnect';
+
+export interface TabPageFrameProps {
+  /** The fixed text of the tab's own app bar. */
+  heading: string;
+  scaffoldKey?: ScaffoldKey;
+  actions?: ReactNode;
+  children?: ReactNode;
+  bareBody?: boolean;
+}
+
+/** The frame of a tab page: its own app bar without back arrow, ending in the disconnect picture. */
+export function TabPageFrame({ heading, scaffoldKey, actions, children, bareBody }: TabPageFrameProps) {
+  return (
+    <Scaffold
+      scaffoldKey={scaffoldKey}
+      background="#F4F5F5"
+      bareBody={bareBody}
+      appBar={
+        <AppBar
+          title={<span className="tab-heading">{heading}</span>}
+          alignStart
+          actions={
+            <>
+              {actions}
+              <button className="icon-button" aria-label="断开连接" onClick={() => void showConfirmDisconnect()}>
+                <img src={asset('lib/images/u326.png')} width={33} height={33} alt="" />
+              </button>
+            </>
+          }
+        />
+      }
+    >
+      {children}
+    </Scaffold>
+  );
+}

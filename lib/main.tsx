@@ -1,0 +1,81 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import './styles/app.css';
+import { BlueToothDeviceStateModel, BlueToothStateModel, ModelScope, type Models } from './BlueToothState/blueToothState';
+import { IndexPage } from './BottomTabBar/bottomTabBar';
+import { DeviceConnect } from './DeviceConnect/deviceConnect';
+import { InspectManager } from './InspectManager/inspectManager';
+import { appLifecycle } from './Platform/lifecycle';
+import { configLoading } from './Platform/loading';
+import { LoadingHost } from './Platform/loadingHost';
+import { navigator } from './Platform/navigator';
+import { NavigatorHost } from './Platform/navigatorHost';
+import { installPlatform, platform, type PlatformAdapters } from './Platform/platform';
+
+export const APP_TITLE = 'VelmorApp';
+
+function onConnect(): void {
+  console.log('连接成功');
+}
+
+async function conectStatusCallback(_flag: boolean): Promise<void> {
+  console.log('连接状态变化');
+  navigator.popUntil('/');
+  InspectManager.instance.resetTimerAndFlag();
+}
+
+/** The application object: its title, locale and the two named routes. */
+export function MyApp() {
+  return (
+    <IonApp className="my-app">
+      <NavigatorHost />
+    </IonApp>
+  );
+}
+
+export function appRoutes() {
+  return {
+    '/': () => <DeviceConnect title="设备连接" onConnect={onConnect} conectStatusCallback={conectStatusCallback} />,
+    '/tab': () => <IndexPage />,
+  };
+}
+
+async function loadAdapters(): Promise<PlatformAdapters> {
+  // The simulated unit is imported only in simulated mode, so the release bundle never carries it.
+  if (import.meta.env.VITE_PLATFORM === 'simulated') {
+    const { simulatedAdapters } = await import('../simulator/browser');
+    return simulatedAdapters();
+  }
+  const { capacitorAdapters } = await import('./Platform/capacitor/adapters');
+  return capacitorAdapters();
+}
+
+async function main(): Promise<void> {
+  installPlatform(await loadAdapters());
+  setupIonicReact({ mode: 'ios', animated: false });
+  document.title = APP_TITLE;
+  document.documentElement.lang = 'en-US';
+  const models: Models = { blueTooth: new BlueToothStateModel(), device: new BlueToothDeviceStateModel() };
+  navigator.setRoutes(appRoutes());
+  navigator.start('/');
+  createRoot(document.getElementById('root')!).render(
+    <ModelScope models={models}>
+      <LoadingHost>
+        <MyApp />
+      </LoadingHost>
+    </ModelScope>,
+  );
+  configLoading();
+  platform().lifecycle.start(
+    (state) => appLifecycle.emit(state),
+    () => void navigator.maybePop(),
+  );
+  platform()
+    .orientation.lock('portrait')
+    .catch((error: unknown) => console.log('屏幕方向锁定失败', String(error)));
+}
+
+void main();
