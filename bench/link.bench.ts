@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, it } from 'vitest';
+import { BleManager } from '../lib/BleManager/bleManager';
+import { InspectManager } from '../lib/InspectManager/inspectManager';
+import { ModbusPackFrameManager } from '../lib/Modbus/modbusPackFrameManager';
+import { createDefaultControlUnit } from '../simulator/registerImage';
+import { instantTiming, type LinkTiming } from '../simulator/peripheral';
+import { createWorld } from '../simulator/world';
+import { heapMb, medianMs, printRatio } from './report';
+
+// The link logs every exchange; a recording spy would keep every line alive and skew the heap.
+const log = console.log;
+beforeAll(() => {
+  console.log = () => undefined;
+});
+afterAll(() => {
+  console.log = log;
+});
+
+/** A BLE link as phones see it: 15 ms connection interval, 4 packets an interval, 20-byte notifications. */
+const modelled: LinkTiming = { connectionIntervalMs: 15, packetsPerInterval: 4, notificationSize: 20 };
+
+async function linkedUnit(timing: LinkTiming) {
+  const world = createWorld(createDefaultControlUnit());
+  world.unit.timing = timing;
+  world.central.timing = { discoveryMs: 0, discoveryStepMs: 0, connectMs: 0 };
+  const inspect = new InspectManager(new BleManager(world.central));
+  if ((await inspect.connnect(null, () => undefined, 1, { id: world.unit.id })) !== true) throw new Error('no link');
+  return { world, inspect };
+}
+
+/** The unit answering one frame over the modelled radio, with nothing of the app in between. */
+function bareExchange(world: ReturnType<typeof createWorld>, frame: Uint8Array): Promise<void> {
+  return new Promise<void>((done) => {
+    const expected = 5 + 2 * ((frame[4]! << 8) | frame[5]!);
+    let received = 0;
+    world.unit.notifying = true;
+    const unhook = world.unit.addNotifyListener((value) => {
+      received += value.length;
+      if (received >= expected) {
+        unhook();
+        done();
+      }
+    });
+    for (let offset = 0; offset < frame.length; offset += 15) world.unit.receiveChunk(frame.slice(offset, offset + 15));
+  });
+}
+
+it('one request over the simulated link, against the modelled link time alone', async () => {
+  const { world, inspect } = await linkedUnit(modelled);
+  const rows: Array<[string, number, number]> = [];
+  for (const [name, start, count] of [
+    ['real-time block, 82 registers', 0x4100, 82],
+    ['harmonics, 96 registers', 0x5300, 96],
+    ['rating codes, 8 registers', 0xa000, 8],
+  ] as const) {
+    const frame = new ModbusPackFrameManager().modubusPackFrame(3, 3, start, count)!;
+    const app = await medianMs(30, () => inspect.communicate(frame));
+    const bare = await medianMs(30, () => bareExchange(world, frame));
+    rows.push([`request: ${name}`, app, bare]);
+  }
+  for (const row of rows) printRatio(...row, 'ms', log);
+});
+
+it('heap after many thousand requests, against the heap after the first hundred', async () => {
+  const { inspect } = await linkedUnit(instantTiming);
+  const frame = new ModbusPackFrameManager().modubusPackFrame(3, 3, 0x4100, 82)!;
+  for (let i = 0; i < 100; i++) await inspect.communicate(frame);
+  const afterHundred = heapMb();
+  for (let i = 0; i < 10_000; i++) await inspect.communicate(frame);
+  const afterMany = heapMb();
+  printRatio('heap after 10 100 requests vs after 100', afterMany, afterHundred, 'MB', log);
+});
