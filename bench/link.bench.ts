@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, it } from 'vitest';
+import { afterAll, beforeAll, it, vi } from 'vitest';
 import { BleManager } from '../lib/BleManager/bleManager';
 import { InspectManager } from '../lib/InspectManager/inspectManager';
 import { ModbusPackFrameManager } from '../lib/Modbus/modbusPackFrameManager';
+import { ModbusProcessNew } from '../lib/Modbus/modbusProcessNew';
 import { createDefaultControlUnit } from '../simulator/registerImage';
 import { instantTiming, type LinkTiming } from '../simulator/peripheral';
 import { createWorld } from '../simulator/world';
@@ -69,4 +70,27 @@ it('heap after many thousand requests, against the heap after the first hundred'
   for (let i = 0; i < 10_000; i++) await inspect.communicate(frame);
   const afterMany = heapMb();
   printRatio('heap after 10 100 requests vs after 100', afterMany, afterHundred, 'MB', log);
+});
+
+it('one overview poll cycle (four reads) over the simulated link, against the modelled link time alone', async () => {
+  const { world, inspect } = await linkedUnit(modelled);
+  const spy = vi.spyOn(InspectManager, 'instance', 'get').mockReturnValue(inspect);
+  const cycle = async () => {
+    await new ModbusProcessNew().getRealTimeInfo();
+    await new ModbusProcessNew().getEnergyData();
+    await new ModbusProcessNew().getMaxFreqValueAndTime();
+    await new ModbusProcessNew().getMinFreqValueAndTime();
+  };
+  const frames = [
+    [0x4100, 82],
+    [0x450e, 40],
+    [0x50a2, 5],
+    [0x50c5, 5],
+  ].map(([start, count]) => new ModbusPackFrameManager().modubusPackFrame(3, 3, start!, count!)!);
+  const app = await medianMs(20, cycle);
+  const bare = await medianMs(20, async () => {
+    for (const frame of frames) await bareExchange(world, frame);
+  });
+  spy.mockRestore();
+  printRatio('overview poll cycle: real-time, energy, frequency max and min', app, bare, 'ms', log);
 });

@@ -5,7 +5,7 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 
 export interface RefreshTexts {
   pull: string;
@@ -32,23 +32,29 @@ export interface RefreshContainerProps {
 
 /** A scrolling page body with pull-to-refresh and, optionally, pull-up to load more. */
 export function RefreshContainer({ onRefresh, onLoadMore, texts = defaultRefreshTexts, background, children }: RefreshContainerProps) {
-  const [done, setDone] = useState(false);
+  const [phase, setPhase] = useState<'pull' | 'release' | 'done'>('pull');
+  const refresher = useRef<HTMLIonRefresherElement>(null);
   return (
     <IonContent style={background ? ({ '--background': background } as React.CSSProperties) : undefined}>
       <IonRefresher
+        ref={refresher}
         slot="fixed"
-        onIonPull={() => setDone(false)}
+        onIonStart={() => setPhase('pull')}
+        onIonPull={() => {
+          // Past the threshold, letting go refreshes: the header says so.
+          void refresher.current?.getProgress().then((progress) => setPhase(progress >= 1 ? 'release' : 'pull'));
+        }}
         onIonRefresh={(event) => {
           const complete = () => {
-            setDone(true);
+            setPhase('done');
             event.detail.complete();
           };
           onRefresh().then(complete, complete);
         }}
       >
         <IonRefresherContent
-          pullingText={texts.pull}
-          refreshingText={done ? texts.done : texts.refreshing}
+          pullingText={phase === 'release' ? texts.release : texts.pull}
+          refreshingText={phase === 'done' ? texts.done : texts.refreshing}
           refreshingSpinner="circles"
         />
       </IonRefresher>
