@@ -33,6 +33,8 @@ export abstract class PageState<W = unknown> {
     if (this.mounted) return;
     this.mounted = true;
     this.initState();
+    // The component rendered once before it was mounted; show what initState built.
+    this.setState();
     const callbacks = this.postFrameCallbacks;
     this.postFrameCallbacks = [];
     if (callbacks.length === 0) return;

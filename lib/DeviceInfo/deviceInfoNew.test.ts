@@ -1,0 +1,317 @@
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLifecycle } from '../Platform/lifecycle';
+import { EasyLoading } from '../Platform/loading';
+import { navigator } from '../Platform/navigator';
+import { CurrentDetail } from './CurrentDetail/currentDetail';
+import {
+  DeviceInfoNewState,
+  buildSectionList,
+  fillEnergyData,
+  fillFreqExtreme,
+  fillRealTimeInfo,
+  type FrequencyEntry,
+} from './deviceInfoNew';
+import { ElectricEnergyDetail } from './ElectricEnergyDetail/electricEnergyDetail';
+import { HarmonicWaveAnalyse } from './HarmonicWaveAnalyse/harmonicWaveAnalyse';
+import { PowerDetail } from './PowerDetail/powerDetail';
+import { answer, flush, holdCalls, quietConsole, refuse, resetPlatform, stubLink, type LinkStub } from './testSupport';
+import { TotalHarmonicWave } from './TotalHarmonicWave/totalHarmonicWare';
+import { VoltDetail } from './VoltDetail/voltDetail';
+
+const texts = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+const REAL_TIME = {
+  currentValueArray: texts('c', 15),
+  voltValueArray: texts('v', 18),
+  powerValueArray: texts('p', 19),
+  energyValueArray: [],
+};
+const MAX_FREQ = { maxFreq: '5012', maxFreqTime: 'full', maxTime: '2024/05/06', maxTimeHour: '07:08:09' };
+const MIN_FREQ = { minFreq: '4987', minFreqTime: 'full', minTime: '2024/01/02', minTimeHour: '03:04:05' };
+
+function answerAll() {
+  return {
+    realTime: answer('getRealTimeInfo', REAL_TIME),
+    energy: answer('getEnergyData', { energyValueArray: texts('e', 20) }),
+    max: answer('getMaxFreqValueAndTime', MAX_FREQ),
+    min: answer('getMinFreqValueAndTime', MIN_FREQ),
+  };
+}
+
+function frequency(s: { sectionList: ReturnType<typeof buildSectionList> }): FrequencyEntry {
+  return s.sectionList[5]!.value[9] as FrequencyEntry;
+}
+
+let link: LinkStub;
+let log: ReturnType<typeof quietConsole>;
+let page: DeviceInfoNewState | undefined;
+
+async function openTab(): Promise<DeviceInfoNewState> {
+  page = new DeviceInfoNewState({ title: '信息概览' });
+  page.mount();
+  await flush();
+  return page;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = quietConsole();
+  link = stubLink();
+  resetPlatform();
+});
+
+afterEach(() => {
+  page?.unmount();
+  page = undefined;
+  vi.useRealTimers();
+});
+
+describe('the overview view model', () => {
+  it('starts with "--" where a measurement will stand, never an invented reading', () => {
+    const sections = buildSectionList();
+    expect(sections.map((s) => [s.title, s.hasDetail, s.name.length])).toEqual([
+      ['电压', true, 18],
+      ['电流', true, 15],
+      ['功率', true, 19],
+      ['电能', true, 20],
+      ['电能质量', false, 2],
+      ['电网', false, 11],
+    ]);
+    expect(new Set(sections.slice(0, 3).flatMap((s) => s.value))).toEqual(new Set(['--']));
+    expect(Object.values(frequency({ sectionList: sections }))).toEqual(Array(7).fill('--'));
+  });
+
+  it('takes the grid rows counted from the ends of longer lists', () => {
+    const sections = buildSectionList();
+    fillRealTimeInfo(sections, {
+      currentValueArray: texts('c', 16),
+      voltValueArray: texts('v', 20),
+      powerValueArray: texts('p', 19),
+    });
+    expect(sections[1]!.value).toEqual(texts('c', 16));
+    expect(sections[5]!.value.filter((v) => typeof v === 'string')).toEqual([
+      'c13', 'c14', 'c15',
+      'v14', 'v15', 'v16', 'v17', 'v18', 'v19',
+      'v13',
+    ]);
+    expect(frequency({ sectionList: sections }).currentValue).toBe('v12');
+  });
+
+  it('fills the energy card and the frequency extremes', () => {
+    const sections = buildSectionList();
+    fillEnergyData(sections, { energyValueArray: texts('e', 20) });
+    fillFreqExtreme(sections, MAX_FREQ, 'max');
+    fillFreqExtreme(sections, MIN_FREQ, 'min');
+    expect(sections[3]!.value).toEqual(texts('e', 20));
+    expect(frequency({ sectionList: sections })).toEqual({
+      currentValue: '--',
+      max: '5012',
+      maxTime: '2024/05/06',
+      maxTimeHour: '07:08:09',
+      min: '4987',
+      minTime: '2024/01/02',
+      minTimeHour: '03:04:05',
+    });
+  });
+
+  it('writes nothing of a live-value answer whose lists are too short for the grid', () => {
+    const sections = buildSectionList();
+    expect(() =>
+      fillRealTimeInfo(sections, { currentValueArray: texts('c', 15), voltValueArray: texts('v', 5), powerValueArray: [] }),
+    ).toThrow();
+    expect(sections).toEqual(buildSectionList());
+  });
+});
+
+describe('the overview poll', () => {
+  it('reads after the first frame and then every 3 s, the four requests in order under the overlay', async () => {
+    const ops = answerAll();
+    const s = await openTab();
+    expect(ops.realTime.mock.invocationCallOrder[0]).toBeLessThan(ops.energy.mock.invocationCallOrder[0]!);
+    expect(ops.max.mock.invocationCallOrder[0]).toBeLessThan(ops.min.mock.invocationCallOrder[0]!);
+    expect(s.sectionList[0]!.value).toEqual(texts('v', 18));
+    expect(s.sectionList[3]!.value).toEqual(texts('e', 20));
+    expect(frequency(s)).toMatchObject({ currentValue: 'v10', max: '5012', min: '4987' });
+    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(s.isFetching).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(ops.realTime).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ops.min).toHaveBeenCalledTimes(2);
+    expect(log).toHaveBeenCalledWith('信息概览周期获取数据');
+  });
+
+  it('skips a tick that finds a read running', async () => {
+    const realTime = holdCalls('getRealTimeInfo');
+    const s = await openTab();
+    expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'loading...' });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(realTime).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith('正在获取数据');
+    expect(s.isFetching).toBe(true);
+  });
+
+  it('ends at a failing request: the poll stops, the link is reset and the snack bar says so', async () => {
+    const ops = answerAll();
+    refuse('getMaxFreqValueAndTime', '获取最大频率及时间数据失败');
+    const s = await openTab();
+    expect(s.scaffoldKey.shown).toEqual(['获取数据失败，取消定时刷新']);
+    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(1);
+    expect(s.pollTimer).toBeUndefined();
+    expect(ops.min).not.toHaveBeenCalled();
+    expect(s.sectionList[0]!.value).toEqual(texts('v', 18));
+    expect(s.sectionList[3]!.value).toEqual(texts('e', 20));
+    expect(frequency(s).max).toBe('--');
+    expect(EasyLoading.view.kind).toBe('hidden');
+
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(ops.realTime).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops in the background and polls again one period after the resume, also after a failure', async () => {
+    const ops = answerAll();
+    refuse('getRealTimeInfo', '信息概览界面数据失败');
+    const s = await openTab();
+    expect(s.pollTimer).toBeUndefined();
+    answerAll();
+    appLifecycle.emit('resumed');
+    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ops.min).toHaveBeenCalledTimes(1);
+
+    appLifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(ops.min).toHaveBeenCalledTimes(1);
+    appLifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(ops.min).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ops.min).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends with the tab: no poll, no lifecycle handling', async () => {
+    const ops = answerAll();
+    const s = await openTab();
+    s.unmount();
+    appLifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(ops.realTime).toHaveBeenCalledTimes(1);
+    expect(link.resetTimerAndFlag).not.toHaveBeenCalled();
+  });
+});
+
+describe('the overview and its detail pages', () => {
+  it.each([
+    ['card', '电流', CurrentDetail, '电流详情'],
+    ['card', '电压', VoltDetail, '电压详情'],
+    ['card', '功率', PowerDetail, '功率详情'],
+    ['card', '电能', ElectricEnergyDetail, '电能详情'],
+    ['row', '总谐波失真', TotalHarmonicWave, '总谐波失真'],
+    ['row', '谐波分析', HarmonicWaveAnalyse, '谐波分析'],
+  ] as const)('the %s arrow "%s" opens its page with the poll stopped and restarts it on return', async (kind, key, component, title) => {
+    const ops = answerAll();
+    const s = await openTab();
+    const closed = kind === 'card' ? s.openCardDetail(s.sectionList.find((x) => x.title === key)!) : s.openRowDetail(key);
+    const pushed = navigator.top!.build() as ReactElement<{ title: string }>;
+    expect(isValidElement(pushed) && pushed.type).toBe(component);
+    expect(pushed.props.title).toBe(title);
+    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(ops.realTime).toHaveBeenCalledTimes(1);
+
+    navigator.pop();
+    await closed;
+    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(ops.realTime).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ops.realTime).toHaveBeenCalledTimes(2);
+  });
+
+  it('a card title without a page opens nothing but still resets the link twice and polls on', async () => {
+    const ops = answerAll();
+    const s = await openTab();
+    const depth = navigator.entries.length;
+    await s.openCardDetail({ ...s.sectionList[4]!, title: '电网' });
+    expect(navigator.entries.length).toBe(depth);
+    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ops.realTime).toHaveBeenCalledTimes(2);
+  });
+
+  it('a resume while a detail page is open leaves the poll stopped and the link alone', async () => {
+    const ops = answerAll();
+    const s = await openTab();
+    const closed = s.openCardDetail(s.sectionList[0]!);
+    appLifecycle.emit('inactive');
+    appLifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(ops.realTime).toHaveBeenCalledTimes(1);
+    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(1);
+
+    navigator.pop();
+    await closed;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ops.realTime).toHaveBeenCalledTimes(2);
+  });
+
+  it('no poll is restarted when the tab page went away with the detail page', async () => {
+    const ops = answerAll();
+    const s = await openTab();
+    const closed = s.openCardDetail(s.sectionList[0]!);
+    s.unmount();
+    navigator.popUntil('/');
+    await closed;
+    expect(s.pollTimer).toBeUndefined();
+    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(ops.realTime).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a given-up overview read', () => {
+  it('writes nothing that arrives after a detail page was pushed, and takes its overlay down at the push', async () => {
+    const realTime = holdCalls('getRealTimeInfo');
+    const energy = answer('getEnergyData', { energyValueArray: texts('e', 20) });
+    const s = await openTab();
+    void s.openCardDetail(s.sectionList[0]!);
+    expect(EasyLoading.view.kind).toBe('hidden');
+
+    EasyLoading.show('loading...');
+    realTime[0]!.resolve(REAL_TIME);
+    await flush();
+    expect(s.sectionList[0]!.value).toEqual(Array(18).fill('--'));
+    expect(energy).not.toHaveBeenCalled();
+    expect(EasyLoading.view.kind).toBe('loading');
+  });
+
+  it('whose request fails after the poll was restarted neither cancels that poll nor shows a failure', async () => {
+    const realTime = holdCalls('getRealTimeInfo');
+    const s = await openTab();
+    const closed = s.openCardDetail(s.sectionList[1]!);
+    navigator.pop();
+    await closed;
+    const resets = link.resetTimerAndFlag.mock.calls.length;
+
+    realTime[0]!.reject(new Error('请求已取消'));
+    await flush();
+    expect(s.pollTimer).toBeDefined();
+    expect(s.scaffoldKey.shown).toEqual([]);
+    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(resets);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(realTime).toHaveLength(2);
+  });
+
+  it('ends quietly when the tab is left while it waits', async () => {
+    const realTime = holdCalls('getRealTimeInfo');
+    const s = await openTab();
+    s.unmount();
+    expect(EasyLoading.view.kind).toBe('hidden');
+    realTime[0]!.reject(new Error('设备未连接'));
+    await flush();
+    expect(s.scaffoldKey.shown).toEqual([]);
+    expect(link.resetTimerAndFlag).not.toHaveBeenCalled();
+  });
+});

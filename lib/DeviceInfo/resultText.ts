@@ -1,0 +1,64 @@
+/** Placeholder of a value that no read has delivered yet. */
+export const NO_VALUE = '--';
+
+/** A value that a page needs is not in the result map; pages report it as "获取数据失败". */
+export class MissingValue extends Error {
+  constructor(key: string) {
+    super(`missing value ${key}`);
+    this.name = 'MissingValue';
+  }
+}
+
+export type TimePart = 'yearMonthDay' | 'hourMinute';
+
+function field(result: object, key: string): unknown {
+  return (result as Record<string, unknown>)[key];
+}
+
+function asText(value: unknown, key: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new MissingValue(key);
+}
+
+/** The display text under `key`. */
+export function text(result: object, key: string): string {
+  return asText(field(result, key), key);
+}
+
+/** The list of display texts under `key`, copied. */
+export function textList(result: object, key: string): string[] {
+  const value = field(result, key);
+  if (!Array.isArray(value)) throw new MissingValue(key);
+  return value.map((item: unknown, i) => asText(item, `${key}[${i}]`));
+}
+
+/** The date or time-of-day text of the time-stamp map under `key`. */
+export function timeText(result: object, key: string, part: TimePart): string {
+  const stamp = field(result, key);
+  if (typeof stamp !== 'object' || stamp === null) throw new MissingValue(key);
+  return asText(field(stamp, part), `${key}.${part}`);
+}
+
+/** Entry `index` of a list; a negative index counts from the end. */
+export function entry(list: readonly string[], index: number, key: string): string {
+  const value = list.at(index);
+  if (value === undefined) throw new MissingValue(`${key}[${index}]`);
+  return value;
+}
+
+/** What a page's snack bar says for a failed step: the failure's own text, else "获取数据失败". */
+export function failureText(error: unknown): string {
+  if (error instanceof MissingValue) return '获取数据失败';
+  if (error instanceof Error && error.message !== '') return error.message;
+  if (typeof error === 'string' && error !== '') return error;
+  return '获取数据失败';
+}
+
+/** The header texts of every pull-to-refresh container of the measurement pages. */
+export const REFRESH_TEXTS = {
+  pull: '下拉竖线数据',
+  release: '释放刷新',
+  refreshing: '正在刷新',
+  done: '刷新完成',
+} as const;
