@@ -251,7 +251,7 @@ function HarmonicBarChart({ series, animate }: { series: BarSeries[]; animate: b
   }, [series, animate]);
 
   return (
-    <div className="harmonic-chart">
+    <div className="harmonic-chart" data-orders={series.flatMap((s) => s.data.map(s.domainFn)).join(',')}>
       <canvas ref={canvas} />
     </div>
   );
