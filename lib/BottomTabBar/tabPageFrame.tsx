@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { asset } from '../images';
-import { AppBar, Scaffold, type ScaffoldKey } from '../Platform/scaffold';
+import { InspectManager } from '../InspectManager/inspectManager';
+import { PageState } from '../Platform/pageState';
+import { AppBar, Scaffold, ScaffoldKey } from '../Platform/scaffold';
 import { showConfirmDisconnect } from './confirmDisconnect';
 
 export interface TabPageFrameProps {
@@ -37,4 +39,29 @@ export function TabPageFrame({ heading, scaffoldKey, actions, children, bareBody
       {children}
     </Scaffold>
   );
+}
+
+export interface TabPageProps {
+  title: string;
+}
+
+/** A tab whose own screens are not there yet: its frame, with the disconnect dialog. */
+export class TabPlaceholderState extends PageState<TabPageProps> {
+  readonly scaffoldKey = new ScaffoldKey();
+  isConnected = false;
+
+  constructor(
+    widget: TabPageProps,
+    readonly heading: string,
+  ) {
+    super(widget);
+  }
+
+  override initState(): void {
+    this.isConnected = InspectManager.instance.isConnected();
+  }
+
+  build() {
+    return <TabPageFrame heading={this.heading} scaffoldKey={this.scaffoldKey} />;
+  }
 }

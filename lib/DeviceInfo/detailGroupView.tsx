@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import { RefreshContainer } from '../Platform/refresh';
+import { REFRESH_TEXTS } from './resultText';
 import './deviceInfo.css';
 
 /** One block of the energy and distortion pages. */
@@ -28,5 +31,22 @@ export function DetailGroupBlock({ group, valueText }: DetailGroupBlockProps) {
         ))}
       </div>
     </div>
+  );
+}
+
+/** The refreshable body of the energy and distortion pages: one block per group. */
+export function DetailGroupsBody({
+  groups,
+  onRefresh,
+  cell,
+}: {
+  groups: readonly DetailGroup[];
+  onRefresh: () => Promise<void>;
+  cell: (group: DetailGroup) => ReactNode;
+}) {
+  return (
+    <RefreshContainer onRefresh={onRefresh} texts={REFRESH_TEXTS}>
+      <div className="detail-groups">{groups.map(cell)}</div>
+    </RefreshContainer>
   );
 }

@@ -1,27 +1,14 @@
-import { TabPageFrame } from '../BottomTabBar/tabPageFrame';
-import { InspectManager } from '../InspectManager/inspectManager';
-import { PageState, usePageState } from '../Platform/pageState';
-import { ScaffoldKey } from '../Platform/scaffold';
+import { TabPlaceholderState, type TabPageProps } from '../BottomTabBar/tabPageFrame';
+import { usePageState } from '../Platform/pageState';
 
-export interface HistoryRecordProps {
-  title: string;
-}
-
-/** The "历史记录" tab: its frame and disconnect dialog; its content comes with its own screens. */
-export function HistoryRecord(props: HistoryRecordProps) {
+/** The "历史记录" tab. */
+export function HistoryRecord(props: TabPageProps) {
   const state = usePageState(() => new HistoryRecordState(props));
   return <>{state.build()}</>;
 }
 
-export class HistoryRecordState extends PageState<HistoryRecordProps> {
-  readonly scaffoldKey = new ScaffoldKey();
-  isConnected = false;
-
-  override initState(): void {
-    this.isConnected = InspectManager.instance.isConnected();
-  }
-
-  build() {
-    return <TabPageFrame heading="历史记录" scaffoldKey={this.scaffoldKey} />;
+export class HistoryRecordState extends TabPlaceholderState {
+  constructor(widget: TabPageProps) {
+    super(widget, '历史记录');
   }
 }

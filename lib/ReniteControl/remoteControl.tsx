@@ -1,27 +1,14 @@
-import { TabPageFrame } from '../BottomTabBar/tabPageFrame';
-import { InspectManager } from '../InspectManager/inspectManager';
-import { PageState, usePageState } from '../Platform/pageState';
-import { ScaffoldKey } from '../Platform/scaffold';
+import { TabPlaceholderState, type TabPageProps } from '../BottomTabBar/tabPageFrame';
+import { usePageState } from '../Platform/pageState';
 
-export interface ReniteControlProps {
-  title: string;
-}
-
-/** The "遥控操作" tab: its frame and disconnect dialog; its content comes with its own screens. */
-export function ReniteControl(props: ReniteControlProps) {
+/** The "遥控操作" tab. */
+export function ReniteControl(props: TabPageProps) {
   const state = usePageState(() => new ReniteControlState(props));
   return <>{state.build()}</>;
 }
 
-export class ReniteControlState extends PageState<ReniteControlProps> {
-  readonly scaffoldKey = new ScaffoldKey();
-  isConnected = false;
-
-  override initState(): void {
-    this.isConnected = InspectManager.instance.isConnected();
-  }
-
-  build() {
-    return <TabPageFrame heading="遥控操作" scaffoldKey={this.scaffoldKey} />;
+export class ReniteControlState extends TabPlaceholderState {
+  constructor(widget: TabPageProps) {
+    super(widget, '遥控操作');
   }
 }

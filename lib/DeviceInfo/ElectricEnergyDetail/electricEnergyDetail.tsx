@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import { usePageState } from '../../Platform/pageState';
-import { RefreshContainer } from '../../Platform/refresh';
-import { DetailGroupBlock, type DetailGroup } from '../detailGroupView';
+import { DetailGroupBlock, DetailGroupsBody, type DetailGroup } from '../detailGroupView';
 import { DetailFrame } from '../detailFrame';
 import { DetailPageState, type DetailPageProps, type ReadStep } from '../detailRead';
-import { REFRESH_TEXTS, entry, textList } from '../resultText';
+import { entry, textList } from '../resultText';
 import '../deviceInfo.css';
 
 const UNITS = ['kwh', 'kwh', 'kvarh', 'kvarh', 'kVAh'];
@@ -61,9 +60,7 @@ export class ElectricEnergyDetailState extends DetailPageState {
 
   getMainView(): ReactNode {
     return (
-      <RefreshContainer onRefresh={this.onRefresh} texts={REFRESH_TEXTS}>
-        <div className="detail-groups">{this.groupList.map((group) => this.getCellItems(group))}</div>
-      </RefreshContainer>
+      <DetailGroupsBody groups={this.groupList} onRefresh={this.onRefresh} cell={(group) => this.getCellItems(group)} />
     );
   }
 

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import { usePageState } from '../../Platform/pageState';
-import { RefreshContainer } from '../../Platform/refresh';
-import { DetailGroupBlock, type DetailGroup } from '../detailGroupView';
+import { DetailGroupBlock, DetailGroupsBody, type DetailGroup } from '../detailGroupView';
 import { DetailFrame } from '../detailFrame';
 import { DetailPageState, type DetailPageProps, type ReadStep } from '../detailRead';
-import { REFRESH_TEXTS, text } from '../resultText';
+import { text } from '../resultText';
 import '../deviceInfo.css';
 
 /** The six reads in order: each fills one row of one group with the one text of its answer. */
@@ -62,9 +61,7 @@ export class TotalHarmonicWaveState extends DetailPageState {
 
   getMainView(): ReactNode {
     return (
-      <RefreshContainer onRefresh={this.onRefresh} texts={REFRESH_TEXTS}>
-        <div className="detail-groups">{this.groupList.map((group) => this.getCellItems(group))}</div>
-      </RefreshContainer>
+      <DetailGroupsBody groups={this.groupList} onRefresh={this.onRefresh} cell={(group) => this.getCellItems(group)} />
     );
   }
 
