@@ -43,6 +43,10 @@ describe('register blocks', () => {
     ['six parameter-change records', 0x2700, 108],
     ['five remote-operation records', 0x2a00, 35],
     ['alarm records 4 and 5', 0x3015, 14],
+    ['the last trip record', 0x2200 + 23 * 54, 23],
+    ['the last parameter-change record', 0x2700 + 18 * 41, 18],
+    ['the last remote-operation record', 0x2a00 + 7 * 218, 7],
+    ['the last alarm record', 0x3000 + 7 * 620, 7],
     ['fault recording', 0x1100, 82],
     ['protection settings', 0x1230, 54],
     ['rating codes', 0xa000, 8],
@@ -63,7 +67,10 @@ describe('register blocks', () => {
     ['past the protection settings', 0x1266, 1],
     ['past the switch block', 0x2024, 1],
     ['past the health block', 0x211a, 1],
-    ['past the trip area (50 records)', 0x267e, 1],
+    ['past the trip area (55 records)', 0x26f1, 1],
+    ['past the parameter-change area (42 records)', 0x29f4, 1],
+    ['past the remote-operation area (219 records)', 0x2ffd, 1],
+    ['past the alarm area (621 records)', 0x40fb, 1],
     ['the real-time block and one more', 0x4100, 83],
     ['past the real-time block', 0x4152, 1],
     ['past the energy block', 0x4536, 1],
@@ -147,13 +154,22 @@ describe('live measurements', () => {
 describe('extremes with time stamps', () => {
   it('answers the frequency maximum alone with the same five registers as the voltage read', () => {
     const unit = createDefaultControlUnit();
-    unit.state.extremes.voltage.max.frequency = { value: 50.12, time: pi };
-    unit.state.extremes.voltage.min.frequency = { value: 49.87, time: pi };
-    expect(words(unit, 0x50a2, 5)).toEqual([5012, ...piWords]);
-    expect(words(unit, 0x50c5, 5)).toEqual([4987, ...piWords]);
+    unit.state.extremes.voltage.max.frequency = { value: 51, time: pi };
+    unit.state.extremes.voltage.min.frequency = { value: 49, time: pi };
+    expect(words(unit, 0x50a2, 5)).toEqual([51, ...piWords]);
+    expect(words(unit, 0x50c5, 5)).toEqual([49, ...piWords]);
     const voltageBlock = words(unit, 0x5084, 70);
-    expect(voltageBlock.slice(30, 35)).toEqual([5012, ...piWords]);
-    expect(voltageBlock.slice(65, 70)).toEqual([4987, ...piWords]);
+    expect(voltageBlock.slice(30, 35)).toEqual([51, ...piWords]);
+    expect(voltageBlock.slice(65, 70)).toEqual([49, ...piWords]);
+  });
+
+  it('keeps the frequency extremes in whole hertz, unlike the live frequency in 0.01 Hz', () => {
+    const unit = createDefaultControlUnit();
+    unit.state.voltage.frequency = 50;
+    unit.state.extremes.voltage.max.frequency = { value: 50.4, time: pi };
+    unit.state.extremes.voltage.min.frequency = { value: 49.5, time: pi };
+    expect(words(unit, 0x4128, 1)).toEqual([5000]);
+    expect([words(unit, 0x50a2, 1), words(unit, 0x50c5, 1)]).toEqual([[50], [50]]);
   });
 
   it.each([

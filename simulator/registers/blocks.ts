@@ -30,10 +30,20 @@ export interface RecordArea {
   capacity: number;
 }
 
-export const TripRecordArea: RecordArea = { start: 0x2200, recordLength: 23, capacity: 50 };
-export const ParamChangeRecordArea: RecordArea = { start: 0x2700, recordLength: 18, capacity: 40 };
-export const RemoteOperationRecordArea: RecordArea = { start: 0x2a00, recordLength: 7, capacity: 200 };
-export const AlarmRecordArea: RecordArea = { start: 0x3000, recordLength: 7, capacity: 200 };
+/**
+ * The register map gives each history only its first register, so an area holds as many
+ * whole records as fit before the next area of the map begins (the alarm area runs up to
+ * the real-time block at 0x4100): 55 trip, 42 parameter-change, 219 remote-operation and
+ * 621 alarm records. The app pages within the same limits.
+ */
+function recordArea(start: number, recordLength: number, nextAreaStart: number): RecordArea {
+  return { start, recordLength, capacity: Math.floor((nextAreaStart - start) / recordLength) };
+}
+
+export const TripRecordArea = recordArea(0x2200, 23, 0x2700);
+export const ParamChangeRecordArea = recordArea(0x2700, 18, 0x2a00);
+export const RemoteOperationRecordArea = recordArea(0x2a00, 7, 0x3000);
+export const AlarmRecordArea = recordArea(0x3000, 7, 0x4100);
 
 export const WaveformSegments = 28;
 export const WaveformSegmentLength = 80;
@@ -67,6 +77,8 @@ const amps = (a: number) => u32(counts(a, 100));
 const volts = (v: number) => u16(counts(v, 10));
 const tenthPercent = (p: number) => u16(counts(p, 10));
 const kilo = (k: number) => s32(counts(k, 1000));
+/** The frequency extremes are kept in whole hertz, not in the 0.01 Hz of the live register: the panel shows them as they are. */
+const wholeHertz = (hz: number) => u16(counts(hz, 1));
 
 function realTimeWords(s: ControlUnitState): number[] {
   const { current: c, voltage: v, power: p } = s;
@@ -144,7 +156,8 @@ const PowerExtremeSlots: readonly (readonly [number, PowerExtremeKey])[] = [
 /**
  * Each extreme is its value followed by its time stamp. The current maxima and minima leave a
  * reserved record at +30 and six reserved registers after them; the voltage minima follow the
- * seven maxima at +35.
+ * seven maxima at +35. Powers are signed like the live powers, so a negative minimum of the
+ * reactive power is kept in two's complement.
  */
 function extremeWords({ extremes: e }: ControlUnitState): number[] {
   const currents = (base: number, records: Record<CurrentExtremeKey, Extreme>) =>
@@ -152,7 +165,7 @@ function extremeWords({ extremes: e }: ControlUnitState): number[] {
   const voltages = (base: number, records: Record<VoltageExtremeKey, Extreme>) =>
     VoltageExtremeSlots.map(([offset, key]): Placement => [
       base + offset,
-      stamped(records[key], key === 'frequency' ? (hz) => u16(counts(hz, 100)) : volts),
+      stamped(records[key], key === 'frequency' ? wholeHertz : volts),
     ]);
   const powers = (base: number, records: Record<PowerExtremeKey, Extreme>) =>
     PowerExtremeSlots.map(([offset, key]): Placement => [base + offset, stamped(records[key], kilo)]);

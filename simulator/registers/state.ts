@@ -17,6 +17,7 @@ export type { UnitTime } from './words';
 
 /** A maximum or minimum and the moment it was reached. */
 export interface Extreme {
+  /** Engineering value like the live one (A, V, Hz, kW...); a frequency extreme is kept to whole Hz. */
   value: number;
   time: UnitTime;
 }
@@ -369,7 +370,7 @@ export function createDefaultState(): ControlUnitState {
           Uab: at(418.2, 2025, 3, 2, 5, 12, 44, 300),
           Ubc: at(419.5, 2025, 3, 2, 5, 12, 44, 320),
           Uca: at(417.7, 2025, 3, 2, 5, 12, 44, 340),
-          frequency: at(50.12, 2025, 3, 14, 10, 30, 5, 500),
+          frequency: at(51, 2025, 3, 14, 10, 30, 5, 500),
         },
         min: {
           Ua: at(212.4, 2025, 1, 14, 10, 22, 41, 100),
@@ -378,7 +379,7 @@ export function createDefaultState(): ControlUnitState {
           Uab: at(368.3, 2025, 1, 14, 10, 22, 41, 100),
           Ubc: at(370.1, 2025, 1, 14, 10, 22, 41, 120),
           Uca: at(367.5, 2025, 1, 14, 10, 22, 41, 140),
-          frequency: at(49.87, 2025, 2, 8, 19, 47, 13, 250),
+          frequency: at(49, 2025, 2, 8, 19, 47, 13, 250),
         },
       },
       power: {
