@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { showConfirmDisconnect } from '../BottomTabBar/confirmDisconnect';
+import { TabPageFrame } from '../BottomTabBar/tabPageFrame';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
 import { messageOf } from '../InspectManager/linkError';
@@ -9,7 +9,7 @@ import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
 import { PageState, usePageState } from '../Platform/pageState';
 import { RefreshContainer } from '../Platform/refresh';
-import { AppBar, Scaffold, ScaffoldKey } from '../Platform/scaffold';
+import { ScaffoldKey } from '../Platform/scaffold';
 import { CurrentDetail } from './CurrentDetail/currentDetail';
 import { ElectricEnergyDetail } from './ElectricEnergyDetail/electricEnergyDetail';
 import { newExtremeTexts, type ExtremeTexts } from './extremeCard';
@@ -176,24 +176,9 @@ export class DeviceInfoNewState extends PageState<DeviceInfoNewProps> implements
 
   build(): ReactNode {
     return (
-      <Scaffold
-        scaffoldKey={this.scaffoldKey}
-        background="#F4F5F5"
-        bareBody
-        appBar={
-          <AppBar
-            title={this.widget.title}
-            alignStart
-            actions={
-              <button className="picture-button" onClick={() => void showConfirmDisconnect()}>
-                <img src={asset('lib/images/u326.png')} width={33} height={33} alt="" />
-              </button>
-            }
-          />
-        }
-      >
+      <TabPageFrame heading={this.widget.title} scaffoldKey={this.scaffoldKey} bareBody>
         {this.getMainView()}
-      </Scaffold>
+      </TabPageFrame>
     );
   }
 

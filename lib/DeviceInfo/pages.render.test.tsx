@@ -52,7 +52,7 @@ describe('the measurement pages render their texts', () => {
     expect(screen.getByText('2024/05/06')).toBeTruthy();
     expect(screen.getByText('总谐波失真')).toBeTruthy();
 
-    fireEvent.click(document.querySelector('ion-header .picture-button')!);
+    fireEvent.click(screen.getByLabelText('断开连接'));
     expect(navigator.top!.kind).toBe('dialog');
   });
 
