@@ -91,3 +91,11 @@ export function resetPlatform(): void {
 export function quietConsole() {
   return vi.spyOn(console, 'log').mockImplementation(() => {});
 }
+
+/** Creates a page's state, mounts it and lets its first-frame read start. */
+export async function openPage<S extends { mount(): void }>(create: () => S): Promise<S> {
+  const state = create();
+  state.mount();
+  await flush();
+  return state;
+}

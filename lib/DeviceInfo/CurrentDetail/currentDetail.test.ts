@@ -1,15 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EasyLoading } from '../../Platform/loading';
-import {
-  answer,
-  extremesResult,
-  flush,
-  holdCalls,
-  keyedResult,
-  quietConsole,
-  refuse,
-  resetPlatform,
-} from '../testSupport';
+import { answer, extremesResult, flush, holdCalls, keyedResult, quietConsole, refuse, resetPlatform, openPage } from '../testSupport';
 import { CurrentDetailState } from './currentDetail';
 
 const LIVE = ['Ia', 'Ib', 'Ic', 'In', 'Ig'];
@@ -25,12 +16,7 @@ function answerAll() {
   };
 }
 
-async function openPage(): Promise<CurrentDetailState> {
-  const s = new CurrentDetailState({ title: '电流详情' });
-  s.mount();
-  await flush();
-  return s;
-}
+const openDetail = () => openPage(() => new CurrentDetailState({ title: '电流详情' }));
 
 beforeEach(() => {
   quietConsole();
@@ -51,7 +37,7 @@ describe('the current detail page', () => {
     'fills card %i "%s" from its own keys of the three answers',
     async (index, name, live, prefix, hasNeed) => {
       answerAll();
-      const s = await openPage();
+      const s = await openDetail();
       const card = s.extremeCards[index]!;
       expect(card.name).toBe(name);
       expect(card.value).toEqual({
@@ -80,7 +66,7 @@ describe('the current detail page', () => {
     refuse('getCurrentCurrent', '获取实时电流失败');
     refuse('getCurrentMaxAndMaxNeed', '获取电流最大值及最大需用值失败');
     refuse('getCurrentMinAndMinNeed', '获取电流最小值及最小需用值数据失败');
-    const s = await openPage();
+    const s = await openDetail();
     expect(s.scaffoldKey.shown).toEqual(['获取实时电流失败', '获取电流最大值及最大需用值失败', '获取电流最小值及最小需用值数据失败']);
     expect(new Set(s.extremeCards.flatMap((c) => Object.values(c.value)))).toEqual(new Set(['--']));
     s.unmount();
@@ -90,7 +76,7 @@ describe('the current detail page', () => {
     answerAll();
     const { IgMaxTime: _, ...withoutIgTime } = extremesResult(MAXIMA);
     answer('getCurrentMaxAndMaxNeed', withoutIgTime);
-    const s = await openPage();
+    const s = await openDetail();
     expect(s.scaffoldKey.shown).toEqual(['获取数据失败']);
     expect(s.extremeCards.map((c) => c.value.max)).toEqual(['--', '--', '--', '--', '--']);
     expect(s.extremeCards[0]!.value.min).toBe('IaMin');
@@ -100,7 +86,7 @@ describe('the current detail page', () => {
   describe('on a change of tab', () => {
     it('reads the demand currents for "需用", leaving the ground card its last live value, and hides that card', async () => {
       const ops = answerAll();
-      const s = await openPage();
+      const s = await openDetail();
       s.tabController.animateTo(1);
       await flush();
       expect(s.detailMode).toBe(1);
@@ -118,7 +104,7 @@ describe('the current detail page', () => {
 
     it('acts once per tap and not at all for the tab already selected', async () => {
       const ops = answerAll();
-      const s = await openPage();
+      const s = await openDetail();
       s.tabController.animateTo(0);
       s.tabController.animateTo(1);
       await flush();
@@ -133,7 +119,7 @@ describe('the current detail page', () => {
         max: answer('getCurrentMaxAndMaxNeed', extremesResult(MAXIMA)),
         min: answer('getCurrentMinAndMinNeed', extremesResult(MINIMA)),
       };
-      const s = await openPage();
+      const s = await openDetail();
       s.tabController.animateTo(1);
       await flush();
       expect(ops.demand).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EasyLoading } from '../../Platform/loading';
-import { answer, flush, quietConsole, refuse, resetPlatform } from '../testSupport';
+import { answer, flush, quietConsole, refuse, resetPlatform, openPage } from '../testSupport';
 import { ElectricEnergyDetailState } from './electricEnergyDetail';
 
 const LISTS = ['energyTotalArray', 'energyAValueArray', 'energyBValueArray', 'energyCValueArray'];
@@ -9,12 +9,7 @@ function result() {
   return Object.fromEntries(LISTS.map((l) => [l, [0, 1, 2, 3, 4].map((i) => `${l}${i}`)]));
 }
 
-async function openPage(): Promise<ElectricEnergyDetailState> {
-  const s = new ElectricEnergyDetailState({ title: '电能详情' });
-  s.mount();
-  await flush();
-  return s;
-}
+const openDetail = () => openPage(() => new ElectricEnergyDetailState({ title: '电能详情' }));
 
 beforeEach(() => {
   quietConsole();
@@ -29,7 +24,7 @@ describe('the energy detail page', () => {
     [3, 'C相', 'energyCValueArray', ['C相正向有功电能', 'C相反向有功电能', 'C相正向无功电能', 'C相反向无功电能', 'C相视在电能']],
   ])('fills group %i "%s" row by row from "%s"', async (index, title, list, names) => {
     answer('getEnergyDetailData', result());
-    const s = await openPage();
+    const s = await openDetail();
     expect(s.groupList[index]).toEqual({
       title,
       name: names,
@@ -41,7 +36,7 @@ describe('the energy detail page', () => {
 
   it('keeps "****" and shows the protocol\'s text when the read fails', async () => {
     refuse('getEnergyDetailData', '电能数据获取失败');
-    const s = await openPage();
+    const s = await openDetail();
     expect(s.scaffoldKey.shown).toEqual(['电能数据获取失败']);
     expect(s.groupList.flatMap((g) => g.value)).toEqual(Array(20).fill('****'));
     expect(EasyLoading.view.kind).toBe('hidden');
@@ -50,7 +45,7 @@ describe('the energy detail page', () => {
 
   it('writes no row of an answer with a short list', async () => {
     answer('getEnergyDetailData', { ...result(), energyCValueArray: ['1', '2', '3', '4'] });
-    const s = await openPage();
+    const s = await openDetail();
     expect(s.scaffoldKey.shown).toEqual(['获取数据失败']);
     expect(s.groupList.flatMap((g) => g.value)).toEqual(Array(20).fill('****'));
     s.unmount();

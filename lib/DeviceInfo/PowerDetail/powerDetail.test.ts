@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { answer, extremesResult, flush, keyedResult, quietConsole, refuse, resetPlatform } from '../testSupport';
+import { answer, extremesResult, flush, keyedResult, quietConsole, refuse, resetPlatform, openPage } from '../testSupport';
 import { PowerDetailState } from './powerDetail';
 
 // card, live key, extremes keys without "Max"/"Min"
@@ -25,12 +25,7 @@ function answerAll() {
   answer('getMinPowerDetail', extremesResult(CARDS.map(([, , k]) => `${k}Min`)));
 }
 
-async function openPage(): Promise<PowerDetailState> {
-  const s = new PowerDetailState({ title: '功率详情' });
-  s.mount();
-  await flush();
-  return s;
-}
+const openDetail = () => openPage(() => new PowerDetailState({ title: '功率详情' }));
 
 beforeEach(() => {
   quietConsole();
@@ -40,7 +35,7 @@ beforeEach(() => {
 describe('the power detail page', () => {
   it.each(CARDS.map((c, i) => [i, ...c] as const))('fills card %i "%s" from its own keys', async (index, name, live, k) => {
     answerAll();
-    const s = await openPage();
+    const s = await openDetail();
     expect(s.extremeCards[index]).toEqual({
       name,
       value: {
@@ -59,7 +54,7 @@ describe('the power detail page', () => {
   it('keeps the minima when only their read fails', async () => {
     answerAll();
     refuse('getMinPowerDetail', '功率最大值详情数据获取失败');
-    const s = await openPage();
+    const s = await openDetail();
     expect(s.scaffoldKey.shown).toEqual(['功率最大值详情数据获取失败']);
     expect(s.extremeCards[11]!.value).toMatchObject({ currentValue: 'STotal', max: 'InspectPowerTotalMax', min: '--', minTime: '--' });
     s.unmount();

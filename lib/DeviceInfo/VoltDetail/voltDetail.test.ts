@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EasyLoading } from '../../Platform/loading';
-import { answer, extremesResult, flush, keyedResult, quietConsole, refuse, resetPlatform } from '../testSupport';
+import { answer, extremesResult, flush, keyedResult, quietConsole, refuse, resetPlatform, openPage } from '../testSupport';
 import { VoltDetailState } from './voltDetail';
 
 // card, live key, extremes keys without "Max"/"Min"
@@ -14,12 +14,7 @@ const CARDS: [string, string, string][] = [
 ];
 const EXTREMES = [...CARDS.flatMap(([, , k]) => [`${k}Max`, `${k}Min`]), 'maxFreq', 'minFreq'];
 
-async function openPage(): Promise<VoltDetailState> {
-  const s = new VoltDetailState({ title: '电压详情' });
-  s.mount();
-  await flush();
-  return s;
-}
+const openDetail = () => openPage(() => new VoltDetailState({ title: '电压详情' }));
 
 beforeEach(() => {
   quietConsole();
@@ -30,7 +25,7 @@ describe('the voltage detail page', () => {
   it.each(CARDS.map((c, i) => [i, ...c] as const))('fills card %i "%s" from its own keys', async (index, name, live, k) => {
     answer('getCurrentVolt', keyedResult(CARDS.map(([, l]) => l)));
     answer('getVoltDetail', extremesResult(EXTREMES));
-    const s = await openPage();
+    const s = await openDetail();
     expect(s.extremeCards[index]).toEqual({
       name,
       value: {
@@ -49,7 +44,7 @@ describe('the voltage detail page', () => {
   it('fills the extremes when the live voltages fail, and says why', async () => {
     refuse('getCurrentVolt', '实时电压获取失败');
     answer('getVoltDetail', extremesResult(EXTREMES));
-    const s = await openPage();
+    const s = await openDetail();
     expect(s.scaffoldKey.shown).toEqual(['实时电压获取失败']);
     expect(s.extremeCards[5]!.value).toMatchObject({ currentValue: '--', max: 'voltCMax', maxTimeHour: 'voltCMaxTime@time' });
     expect(EasyLoading.view.kind).toBe('hidden');
