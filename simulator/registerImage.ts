@@ -42,6 +42,8 @@ export const CommandBlockLength = 9;
 export const ServerDeviceFailure = 4;
 
 const MaxReadCount = 125;
+const RecordingStart = 0x1100;
+const RecordingLength = 82;
 const MaxWriteCount = 123;
 
 /** The control unit's register image, encoded from `state` on every read. */
@@ -65,6 +67,7 @@ export class ControlUnitRegisters implements RegisterStore {
   read(start: number, count: number): number[] | ModbusException {
     if (!Number.isInteger(count) || count < 1 || count > MaxReadCount) return IllegalDataValue;
     if (!Number.isInteger(start) || start < 0 || start + count > 0x10000) return IllegalDataAddress;
+    if (this.refusesRecordingRead(start, count)) return ServerDeviceFailure;
     const encoded = new Map<RegisterBlock, number[]>();
     const words: number[] = [];
     for (let address = start; address < start + count; address++) {
@@ -166,8 +169,16 @@ export class ControlUnitRegisters implements RegisterStore {
 
   private selectWaveformSegment(segment: number): true | ModbusException {
     if (segment >= WaveformSegments) return IllegalDataValue;
+    const refused = this.state.faultRecording.refuseSegment;
+    if (refused?.at === 'command' && refused.segment === segment) return ServerDeviceFailure;
     Object.assign(this.state.faultRecording, { lastCommand: RemoteCommandCode.readWaveform, selectedSegment: segment });
     return true;
+  }
+
+  private refusesRecordingRead(start: number, count: number): boolean {
+    const f = this.state.faultRecording;
+    const touches = start < RecordingStart + RecordingLength && start + count > RecordingStart;
+    return touches && f.refuseSegment?.at === 'read' && f.refuseSegment.segment === f.selectedSegment;
   }
 
   private recordRemoteOperation(command: number, value: number): void {

@@ -184,6 +184,8 @@ export interface FaultRecordingState {
   /** Command word of the last segment request, 0 before any. */
   lastCommand: number;
   selectedSegment: number;
+  /** Fault injection: the unit refuses this segment's command or its read (an exception answer). */
+  refuseSegment?: { segment: number; at: 'command' | 'read' } | undefined;
 }
 
 export interface CommunicationState {
