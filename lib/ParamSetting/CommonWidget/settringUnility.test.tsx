@@ -1,0 +1,255 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WheelValues } from '../../Platform/numberPicker';
+import { entryHeight, SettringUnility, valueText, type SettingItem } from './settringUnility';
+import { roundHalfAway, sliderRange } from './sliderAndPicker';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function enableItem(over: Partial<SettingItem> = {}): SettingItem {
+  return {
+    title: '保护使能控制',
+    type: 0,
+    expand: false,
+    currentValue: 0,
+    modifyValue: '',
+    unit: '',
+    itemConfig: { '0': '关闭', '1': '使能' },
+    configValue: ['0', '1'],
+    ...over,
+  };
+}
+
+function sliderItem(over: Partial<SettingItem> = {}, config: Record<string, unknown> = {}): SettingItem {
+  return {
+    title: '长延时阈值Ir',
+    type: 1,
+    expand: true,
+    currentValue: '400',
+    modifyValue: '',
+    unit: 'A',
+    itemConfig: { needSlider: true, min: 0, max: 100, step: 1, unit: 'A', divisions: 10, ...config },
+    ...over,
+  };
+}
+
+/** The list inside a screen that keeps what comes back, as every settings screen does. */
+function mount(items: SettingItem[]) {
+  const onChanged = vi.fn();
+  function Screen() {
+    const [list, setList] = useState(items);
+    return (
+      <SettringUnility
+        items={list}
+        onChanged={(next) => {
+          onChanged(next);
+          setList(next);
+        }}
+      />
+    );
+  }
+  render(<Screen />);
+  return onChanged;
+}
+
+const wheel = () => screen.getByTestId('number-picker');
+const framed = () => Number(wheel().querySelector('[aria-selected="true"]')!.getAttribute('data-value'));
+const slider = () => screen.getByLabelText<HTMLInputElement>('滑块');
+
+describe('the value line and heights', () => {
+  it.each<[string, SettingItem, string]>([
+    ['an option shows its label', enableItem({ currentValue: '1' }), '使能'],
+    ['a number whose text is the code', enableItem({ currentValue: 0 }), '关闭'],
+    ['a code without label shows nothing', enableItem({ currentValue: 7 }), ''],
+    ['no label from the map prototype', enableItem({ currentValue: 'constructor' }), ''],
+    ['a slider value with its unit', sliderItem({ currentValue: 5, unit: 'min', title: '建立时间' }), '5min'],
+    ['backlight 0 is always on', sliderItem({ currentValue: 0, title: '背光时间', unit: 'min' }), '背光常亮'],
+    ['backlight "0" is always on', sliderItem({ currentValue: '0', title: '背光时间', unit: 'min' }), '背光常亮'],
+    ['backlight 5 reads as minutes', sliderItem({ currentValue: 5, title: '背光时间', unit: 'min' }), '5min'],
+    ['0 under another title keeps its unit', sliderItem({ currentValue: 0 }), '0A'],
+    ['type "0" as text is a slider item', sliderItem({ type: '0', currentValue: 3 }), '3A'],
+    ['type 2 is a slider item', sliderItem({ type: 2, currentValue: 3 }), '3A'],
+  ])('%s', (_, item, text) => {
+    expect(valueText(item)).toBe(text);
+  });
+
+  it.each<[string, SettingItem, number]>([
+    ['closed', enableItem(), 120],
+    ['open group of two', enableItem({ expand: true }), 200],
+    ['open group of four', enableItem({ expand: true, configValue: ['0', '1', '2', '3'] }), 290],
+    ['open slider', sliderItem(), 370],
+    ['closed slider', sliderItem({ expand: false }), 120],
+  ])('%s entry height', (_, item, height) => {
+    expect(entryHeight(item)).toBe(height);
+  });
+});
+
+describe('opening entries and choosing options', () => {
+  it('an empty list shows nothing and calls nothing', () => {
+    const onChanged = mount([]);
+    expect(screen.queryAllByTestId('setting-entry')).toHaveLength(0);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('each arrow tap flips only its entry and hands back the same list once', () => {
+    const items = [enableItem({ title: 'A' }), enableItem({ title: 'B' }), sliderItem({ title: 'C', expand: false })];
+    const onChanged = mount(items);
+    fireEvent.click(screen.getByLabelText('展开A'));
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith(items);
+    fireEvent.click(screen.getByLabelText('展开C'));
+    expect(items.map((i) => i.expand)).toEqual([true, false, true]);
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    expect(wheel()).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('收起A'));
+    expect(items[0]!.expand).toBe(false);
+    expect(onChanged).toHaveBeenCalledTimes(3);
+    expect(onChanged.mock.calls.every(([list]) => list === items)).toBe(true);
+  });
+
+  it('choosing "使能" stores the code text in both values; the label alone does nothing', () => {
+    const item = enableItem({ expand: true });
+    const onChanged = mount([item]);
+    expect((screen.getByLabelText('关闭') as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(screen.getByText('使能'));
+    expect(item.currentValue).toBe(0);
+    fireEvent.click(screen.getByLabelText('使能'));
+    expect(item).toMatchObject({ currentValue: '1', modifyValue: '1' });
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('setting-value').textContent).toBe('使能');
+    expect((screen.getByLabelText('使能') as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('a value that is not among the codes selects nothing', () => {
+    mount([enableItem({ expand: true, currentValue: '*******' })]);
+    expect(screen.getAllByRole<HTMLInputElement>('radio').some((r) => r.checked)).toBe(false);
+    expect(screen.getByTestId('setting-value').textContent).toBe('');
+  });
+});
+
+describe('the slider and the wheel agree', () => {
+  it.each([
+    [37.5, 38],
+    [37.8, 38],
+    [37.2, 37],
+    [0.4, 0],
+    [99.6, 100],
+  ])('a slider move to %d stores %d and frames it on the wheel', (moved, stored) => {
+    const item = sliderItem({ currentValue: '50' });
+    const onChanged = mount([item]);
+    fireEvent.change(slider(), { target: { value: String(moved) } });
+    expect(item).toMatchObject({ currentValue: stored, modifyValue: stored });
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(framed()).toBe(stored);
+    expect(screen.getByTestId('setting-value').textContent).toBe(`${stored}A`);
+  });
+
+  it('with a wheel step of 5 the slider still stores every whole number, and the wheel shows it', () => {
+    const item = sliderItem({ currentValue: 50 }, { step: 5 });
+    mount([item]);
+    fireEvent.change(slider(), { target: { value: '37.2' } });
+    expect(item.currentValue).toBe(37);
+    expect(framed()).toBe(37);
+  });
+
+  it("the wheel's scrolling after a slider move reports nothing", () => {
+    vi.useFakeTimers();
+    const item = sliderItem({ currentValue: 50 });
+    const onChanged = mount([item]);
+    fireEvent.change(slider(), { target: { value: '70.4' } });
+    // The program's scroll lands between rows and settles: still 70, nothing reported.
+    wheel().scrollTop = 69 * 32 + 10;
+    fireEvent.scroll(wheel());
+    act(() => void vi.advanceTimersByTime(500));
+    fireEvent(wheel(), new Event('scrollend'));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(item.currentValue).toBe(70);
+  });
+
+  it("the operator's turn of the wheel stores where it settles", () => {
+    vi.useFakeTimers();
+    const item = sliderItem({ currentValue: 50 }, { min: 10, step: 5 });
+    const onChanged = mount([item]);
+    fireEvent.touchStart(wheel());
+    wheel().scrollTop = 3 * 32 + 12;
+    fireEvent.scroll(wheel());
+    fireEvent.touchEnd(wheel());
+    act(() => void vi.advanceTimersByTime(200));
+    expect(item).toMatchObject({ currentValue: 25, modifyValue: 25 });
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(framed()).toBe(25);
+  });
+
+  it('a value outside the range sits at the end for display, and is never written back', () => {
+    const item = sliderItem({ currentValue: '9999' });
+    const onChanged = mount([item]);
+    expect(Number(slider().value)).toBe(100);
+    expect(framed()).toBe(100);
+    expect(screen.getByTestId('setting-value').textContent).toBe('9999A');
+    expect(item.currentValue).toBe('9999');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('without "needSlider" only the wheel shows; no "unit" in the config leaves the wheel bare', () => {
+    mount([sliderItem({ currentValue: 5 }, { needSlider: false, unit: undefined })]);
+    expect(screen.queryByLabelText('滑块')).toBeNull();
+    expect(document.querySelector('.picker-unit')!.textContent).toBe('');
+    expect(screen.getByTestId('setting-value').textContent).toBe('5A');
+  });
+});
+
+describe('ranges the controls cannot offer', () => {
+  it.each([
+    ['a step of 0', { step: 0 }],
+    ['a negative step', { step: -5 }],
+    ['a rated current of 0: min above max', { min: 40, max: 0 }],
+    ['a rated current of -1', { min: -0.4, max: -1 }],
+    ['a missing max', { max: undefined }],
+    ['a text step', { step: 'x' }],
+  ])('%s shows the value read-only', (_, config) => {
+    const item = sliderItem({ currentValue: 30 }, config);
+    const onChanged = mount([item]);
+    expect(screen.getByTestId('slider-read-only').textContent).toBe('30A');
+    expect(screen.queryByTestId('number-picker')).toBeNull();
+    expect(screen.queryByLabelText('滑块')).toBeNull();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('bounds that are not whole numbers narrow to the whole numbers inside', () => {
+    expect(sliderRange({ min: 0.4, max: 12.5, step: 1 })).toEqual({ min: 1, max: 12, step: 1 });
+    expect(sliderRange({ min: 0.4, max: 0.6, step: 1 })).toBeUndefined();
+  });
+
+  it('rounds halves away from zero', () => {
+    expect([37.5, -37.5, 37.49, -0.4].map(roundHalfAway)).toEqual([38, -38, 37, -0]);
+  });
+});
+
+describe('the wheel of a large range', () => {
+  it('counts and places values without a list', () => {
+    const big = new WheelValues(0, 126000, 1);
+    expect(big.count).toBe(126001);
+    expect(big.valueAt(126000)).toBe(126000);
+    expect(big.indexOf(63000)).toBe(63000);
+    const stepped = new WheelValues(10, 100, 5, 37);
+    expect(stepped.count).toBe(20);
+    expect([5, 6, 7].map((i) => stepped.valueAt(i))).toEqual([35, 37, 40]);
+    expect([37, 36, 41, 43, 100, 5, Number.NaN].map((v) => stepped.indexOf(v))).toEqual([6, 5, 7, 8, 19, 0, 0]);
+    expect(new WheelValues(0, 7, 5).valueAt(1)).toBe(5);
+  });
+
+  it('renders only the rows in view for 126 001 values', () => {
+    mount([sliderItem({ currentValue: 63000 }, { max: 126000 })]);
+    const rows = wheel().querySelectorAll('[role="option"]');
+    expect(rows.length).toBeLessThan(20);
+    expect(framed()).toBe(63000);
+  });
+});
