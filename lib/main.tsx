@@ -11,7 +11,7 @@ import { InspectManager } from './InspectManager/inspectManager';
 import { appLifecycle } from './Platform/lifecycle';
 import { configLoading } from './Platform/loading';
 import { LoadingHost } from './Platform/loadingHost';
-import { navigator } from './Platform/navigator';
+import { navigator, onHardwareBack } from './Platform/navigator';
 import { NavigatorHost } from './Platform/navigatorHost';
 import { installPlatform, platform, type PlatformAdapters } from './Platform/platform';
 
@@ -69,9 +69,10 @@ async function main(): Promise<void> {
     </ModelScope>,
   );
   configLoading();
-  platform().lifecycle.start(
+  const { lifecycle } = platform();
+  lifecycle.start(
     (state) => appLifecycle.emit(state),
-    () => void navigator.maybePop(),
+    () => onHardwareBack(navigator, () => lifecycle.exitApp()),
   );
   platform()
     .orientation.lock('portrait')

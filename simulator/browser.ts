@@ -26,6 +26,7 @@ export function simulatedAdapters(): PlatformAdapters {
           } else onState('resumed');
         });
       },
+      exitApp: () => adapters.lifecycle.exitApp(),
     },
   };
 }

@@ -26,6 +26,8 @@ export interface SimulatorHandle {
   settingsOpened: number;
   lifecycle(state: AppLifecycleState): void;
   back(): void;
+  /** How often the app asked to be left (the back button on the first page). */
+  appExits: number;
 }
 
 export const STORAGE_PREFIX = 'velmor.';
@@ -57,6 +59,7 @@ export function createSimulatedPlatform(
     settingsOpened: 0,
     lifecycle: (state) => onState(state),
     back: () => onBack(),
+    appExits: 0,
   };
   const adapters: PlatformAdapters = {
     os,
@@ -91,6 +94,9 @@ export function createSimulatedPlatform(
       start(state, back) {
         onState = state;
         onBack = back;
+      },
+      exitApp() {
+        handle.appExits++;
       },
     },
     orientation: { async lock() {} },

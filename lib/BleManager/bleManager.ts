@@ -319,7 +319,7 @@ export class BleManager {
       return undefined;
     }
     try {
-      await withTimeout(this.central.connect(device), PLATFORM_CONNECT_LIMIT_MS, '连接超时');
+      await withTimeout(this.central.connect(device, PLATFORM_CONNECT_LIMIT_MS), PLATFORM_CONNECT_LIMIT_MS, '连接超时');
     } catch (error) {
       console.log('连接异常111111', messageOf(error));
       await this.central.disconnect(device).catch(() => undefined);

@@ -55,7 +55,8 @@ export interface BleCentral {
   /** Devices the phone's Bluetooth system holds connected that offer one of the services. */
   connectedDevices(serviceUuids: readonly string[]): Promise<BleDevice[]>;
 
-  connect(device: BleDevice): Promise<void>;
+  /** `timeoutMs` bounds the attempt where the platform would otherwise give up on its own, sooner. */
+  connect(device: BleDevice, timeoutMs?: number): Promise<void>;
   disconnect(device: BleDevice): Promise<void>;
   /** Connection states of the device; the current state is delivered first. */
   onConnectionState(

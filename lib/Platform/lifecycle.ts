@@ -7,6 +7,8 @@ export interface LifecycleObserver {
 /** What the phone reports: lifecycle changes and the hardware back button. */
 export interface Lifecycle {
   start(onState: (state: AppLifecycleState) => void, onBack: () => void): void;
+  /** Leaves the app, as the back button on the first page does on Android. */
+  exitApp(): void;
 }
 
 /** Pages register here for lifecycle notifications, as long as their state lives. */

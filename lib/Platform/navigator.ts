@@ -136,6 +136,12 @@ export class Navigator extends Notifier {
 
 export const navigator = new Navigator();
 
+/** The hardware back button: on the first page it leaves the app, as Android users expect; elsewhere it pops. */
+export function onHardwareBack(nav: Navigator, leaveApp: () => void): void {
+  if (nav.entries.length <= 1) leaveApp();
+  else void nav.maybePop();
+}
+
 /** Shows a modal dialog above everything; resolves with the value it is closed with. */
 export function showDialog<T = unknown>(
   build: (close: (value?: T) => void) => ReactNode,

@@ -1,8 +1,15 @@
 import { App } from '@capacitor/app';
+import {
+  CapacitorBarcodeScanner,
+  CapacitorBarcodeScannerAndroidScanningLibrary,
+  CapacitorBarcodeScannerCameraDirection,
+  CapacitorBarcodeScannerScanOrientation,
+  CapacitorBarcodeScannerTypeHint,
+  type CapacitorBarcodeScannerOptions,
+} from '@capacitor/barcode-scanner';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import type { CodeScanner, ScanOptions } from '../codeScanner';
 import type { Lifecycle } from '../lifecycle';
@@ -29,12 +36,46 @@ const preferences: Preferences = {
   },
 };
 
-const codeScanner: CodeScanner = {
+/** What the scanner plugin rejects with when the user closes the camera (all platforms). */
+const SCAN_CANCELLED_CODE = 'OS-PLUG-BARC-0006';
+
+function isScanCancelled(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code === SCAN_CANCELLED_CODE) return true;
+  // The web implementation rejects without a code.
+  return typeof message === 'string' && /process was cancelled/i.test(message);
+}
+
+/** The plugin takes one hint: a restriction to QR codes is kept, anything else scans every format. */
+function scanHint(formats: readonly string[]): CapacitorBarcodeScannerOptions['hint'] {
+  const qrOnly = formats.length === 1 && /^qr(_?code)?$/i.test(formats[0]!);
+  return qrOnly ? CapacitorBarcodeScannerTypeHint.QR_CODE : CapacitorBarcodeScannerTypeHint.ALL;
+}
+
+/** The camera scanner; a cancelled scan answers "" like the simulated one, so no message is shown. */
+export const codeScanner: CodeScanner = {
   async scan(options: ScanOptions) {
-    // The plugin's own scanner screen brings its own buttons; the option texts apply where it takes them.
-    const { barcodes } = await BarcodeScanner.scan({ formats: [] });
-    void options;
-    return barcodes[0]?.rawValue ?? '';
+    try {
+      const { ScanResult } = await CapacitorBarcodeScanner.scanBarcode({
+        hint: scanHint(options.restrictFormat),
+        // -1 (the default) and 0 are the back camera; a phone's other camera faces the user.
+        cameraDirection:
+          options.useCamera === -1 || options.useCamera === 0
+            ? CapacitorBarcodeScannerCameraDirection.BACK
+            : CapacitorBarcodeScannerCameraDirection.FRONT,
+        scanOrientation: CapacitorBarcodeScannerScanOrientation.PORTRAIT,
+        scanButton: false,
+        cancelButtonAccessibilityLabel: options.strings.cancel,
+        torchButtonOnAccessibilityLabel: options.strings.flash_off,
+        torchButtonOffAccessibilityLabel: options.strings.flash_on,
+        // ML Kit bundled with the app: no Google module to download before the first scan.
+        android: { scanningLibrary: CapacitorBarcodeScannerAndroidScanningLibrary.MLKIT },
+      });
+      return ScanResult ?? '';
+    } catch (error) {
+      if (isScanCancelled(error)) return '';
+      throw error;
+    }
   },
 };
 
@@ -51,7 +92,7 @@ const systemSettings: SystemSettings = {
   },
 };
 
-const lifecycle: Lifecycle = {
+export const lifecycle: Lifecycle = {
   start(onState, onBack) {
     void App.addListener('appStateChange', ({ isActive }) => {
       if (isActive) onState('resumed');
@@ -60,11 +101,16 @@ const lifecycle: Lifecycle = {
         onState('paused');
       }
     });
+    // With a listener the plugin no longer leaves the app by itself; onBack decides.
     void App.addListener('backButton', () => onBack());
+  },
+  exitApp() {
+    void App.exitApp();
   },
 };
 
-const orientation: Orientation = {
+/** "portrait" is both portrait orientations; the native hosts widen the plugin's upright-only lock. */
+export const orientation: Orientation = {
   async lock(o) {
     await ScreenOrientation.lock({ orientation: o });
   },

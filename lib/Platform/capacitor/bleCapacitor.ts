@@ -91,14 +91,16 @@ export class CapacitorBleCentral implements BleCentral {
     return devices.map((d) => ({ id: d.deviceId, name: d.name ?? '' }));
   }
 
-  async connect(device: BleDevice): Promise<void> {
+  async connect(device: BleDevice, timeoutMs?: number): Promise<void> {
     await this.init();
+    // The plugin's own limit (10 s) would cut the app's longer connect bound short.
+    const options = timeoutMs === undefined ? undefined : { timeout: timeoutMs };
     await BleClient.connect(device.id, (id) => {
       this.connected.delete(id);
       const prefix = `${id}|`.toLowerCase();
       for (const k of [...this.notifying.keys()]) if (k.startsWith(prefix)) this.notifying.delete(k);
       this.stateSubject(id).add('disconnected');
-    });
+    }, options);
     this.connected.add(device.id);
     this.stateSubject(device.id).add('connected');
   }
