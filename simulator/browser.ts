@@ -1,3 +1,4 @@
+import { capacitorDatabase } from '../lib/Platform/capacitor/sqliteCapacitor';
 import type { PlatformAdapters } from '../lib/Platform/platform';
 import { createSimulatedPlatform, type SimulatorHandle } from './platform';
 
@@ -11,7 +12,8 @@ declare global {
 
 /** The simulated platform of `npm start` and the end-to-end tests, with its handle on `window`. */
 export function simulatedAdapters(): PlatformAdapters {
-  const { adapters, handle } = createSimulatedPlatform(localStorage);
+  // Templates go to the real web store (IndexedDB), so they survive a reload as on a phone.
+  const { adapters, handle } = createSimulatedPlatform(localStorage, 'web', undefined, capacitorDatabase());
   window.__velmorSim = handle;
   const start = adapters.lifecycle.start.bind(adapters.lifecycle);
   return {

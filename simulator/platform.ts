@@ -1,6 +1,8 @@
 import type { AdapterState } from '../lib/Platform/ble';
 import type { AppLifecycleState } from '../lib/Platform/lifecycle';
+import type { Files } from '../lib/Platform/files';
 import type { PlatformAdapters } from '../lib/Platform/platform';
+import type { SqlDriver } from '../lib/Platform/sqlite';
 import type { Faults } from './peripheral';
 import type { RegisterStore } from './registerStore';
 import { createDefaultControlUnit, type ControlUnitRegisters } from './registerImage';
@@ -37,10 +39,32 @@ export function mapStorage(): KeyValueStorage {
   return { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) };
 }
 
+/** The phone's documents directory and SQLite. */
+export interface SimulatedDatabase {
+  files: Files;
+  sqlite: SqlDriver;
+}
+
+/** An empty phone disk in memory with real SQLite (sql.js), loaded only when first used. */
+export function memoryDatabase(): SimulatedDatabase {
+  let disk: Promise<import('./sqlDisk').MemoryDisk> | undefined;
+  const get = () => (disk ??= import('./sqlDisk').then(({ MemoryDisk }) => new MemoryDisk()));
+  return {
+    files: {
+      documentsDirectory: async () => (await get()).fileSystem.documentsDirectory(),
+      join: (directory, fileName) => `${directory}/${fileName}`,
+      exists: async (path) => (await get()).fileSystem.exists(path),
+      createEmptyFile: async (path) => (await get()).fileSystem.createEmptyFile(path),
+    },
+    sqlite: { open: async (path) => (await get()).driver.open(path) },
+  };
+}
+
 export function createSimulatedPlatform(
   storage: KeyValueStorage,
   os: PlatformAdapters['os'] = 'web',
   registers: ControlUnitRegisters = createDefaultControlUnit(),
+  database: SimulatedDatabase = memoryDatabase(),
 ): { adapters: PlatformAdapters; handle: SimulatorHandle } {
   const world = createWorld(registers as RegisterStore);
   let onState: (state: AppLifecycleState) => void = () => undefined;
@@ -100,6 +124,8 @@ export function createSimulatedPlatform(
       },
     },
     orientation: { async lock() {} },
+    files: database.files,
+    sqlite: database.sqlite,
   };
   return { adapters, handle };
 }

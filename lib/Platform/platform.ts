@@ -4,6 +4,8 @@ import type { Preferences } from './preferences';
 import type { SystemSettings } from './systemSettings';
 import type { Lifecycle } from './lifecycle';
 import type { Orientation } from './orientation';
+import type { Files } from './files';
+import type { SqlDriver } from './sqlite';
 
 /** The adapters the app runs on: the phone's, or the simulated ones. Chosen once at start. */
 export interface PlatformAdapters {
@@ -15,6 +17,9 @@ export interface PlatformAdapters {
   readonly systemSettings: SystemSettings;
   readonly lifecycle: Lifecycle;
   readonly orientation: Orientation;
+  /** The documents directory, where the template database lives. */
+  readonly files: Files;
+  readonly sqlite: SqlDriver;
 }
 
 let current: PlatformAdapters | undefined;

@@ -18,6 +18,7 @@ import type { PlatformAdapters } from '../platform';
 import type { Preferences } from '../preferences';
 import type { SystemSettings } from '../systemSettings';
 import { CapacitorBleCentral } from './bleCapacitor';
+import { capacitorDatabase } from './sqliteCapacitor';
 
 /** The iOS host's own plugin; its answer carries a list. */
 interface NativeToolPlugin {
@@ -126,5 +127,6 @@ export function capacitorAdapters(): PlatformAdapters {
     systemSettings,
     lifecycle,
     orientation,
+    ...capacitorDatabase(),
   };
 }

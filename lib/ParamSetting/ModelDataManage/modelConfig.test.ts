@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { COMM_PAGE_NAMES, PROTECT_PAGE_NAMES, parseModelConfig, type CommCard, type ProtectCard } from './modelConfig';
+
+function commCards(): CommCard[] {
+  return COMM_PAGE_NAMES.map((pageName, i) => ({
+    title: `card ${i}`,
+    pageName,
+    name: ['使能控制'],
+    value: i === 3 ? [5] : ['开启'],
+    units: [''],
+  }));
+}
+
+function protectCards(): ProtectCard[] {
+  return PROTECT_PAGE_NAMES.map((pageName) => ({
+    pageName,
+    title: pageName,
+    tabs: [
+      { tabName: 'A', index: 0, name: ['保护使能控制_A'], value: ['使能'], units: [''] },
+      { tabName: 'B', index: 1, name: ['保护使能控制_B'], value: [], units: [''] },
+    ],
+  }));
+}
+
+describe('a template read back from the store', () => {
+  it('gives the cards of its kind, keys as saved', () => {
+    const comm = JSON.stringify(commCards());
+    expect(parseModelConfig({ configType: '0', modelConfig: comm })).toEqual({ configType: '0', cards: commCards() });
+    const protect = JSON.stringify(protectCards());
+    expect(parseModelConfig({ configType: '1', modelConfig: protect })).toEqual({ configType: '1', cards: protectCards() });
+  });
+
+  const broken: Array<[string, string | null, string | null]> = [
+    ['no JSON at all', '0', '{not json'],
+    ['no text', '1', null],
+    ['an unknown kind', '2', JSON.stringify(commCards())],
+    ['protection cards filed as communication', '0', JSON.stringify(protectCards())],
+    ['communication cards filed as protection', '1', JSON.stringify(commCards())],
+    ['a card short', '0', JSON.stringify(commCards().slice(0, 3))],
+    ['cards out of order', '0', JSON.stringify([...commCards()].reverse())],
+    ['a value that is an object', '0', JSON.stringify(commCards().map((c, i) => (i === 0 ? { ...c, value: [{}] } : c)))],
+    ['a protection value that is a number', '1', JSON.stringify(protectCards().map((c) => ({ ...c, tabs: [{ ...c.tabs[0]!, value: [3] }, c.tabs[1]] })))],
+    ['one group only', '1', JSON.stringify(protectCards().map((c) => ({ ...c, tabs: [c.tabs[0]] })))],
+    ['groups swapped', '1', JSON.stringify(protectCards().map((c) => ({ ...c, tabs: [c.tabs[1], c.tabs[0]] })))],
+    ['null cards', '1', JSON.stringify([null, null, null, null, null, null])],
+  ];
+  it.each(broken)('is invalid with %s', (_what, configType, modelConfig) => {
+    expect(parseModelConfig({ configType, modelConfig })).toBeUndefined();
+  });
+});
