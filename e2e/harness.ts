@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { SimulatorHandle } from '../simulator/browser';
 
@@ -23,6 +23,8 @@ export async function launchBrowser(): Promise<Browser> {
 export interface OpenOptions {
   /** Leave the privacy notice unanswered, as on a first start. */
   firstStart?: boolean;
+  /** The phone's screen in CSS pixels; 390×844 unless given. */
+  viewport?: { width: number; height: number };
 }
 
 export interface App {
@@ -31,9 +33,18 @@ export interface App {
   logs: string[];
 }
 
-/** A phone-sized page of the simulated build, in a fresh profile. */
+export const PHONE = { width: 390, height: 844 } as const;
+export const SMALL_PHONE = { width: 320, height: 568 } as const;
+
+/** A phone-sized touch page of the simulated build, in a fresh profile. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<App> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
   if (!options.firstStart) {
     await context.addInitScript(() => localStorage.setItem('velmor.firstLogin', 'false'));
   }
@@ -67,10 +78,17 @@ export async function pullToRefresh(page: Page): Promise<void> {
   });
 }
 
+/** Pulls the list down and waits until the 1-second scan behind it has ended. */
+export async function scanAndWait(page: Page): Promise<void> {
+  await pullToRefresh(page);
+  await page.getByTestId('device-cell').first().waitFor();
+  await page.waitForTimeout(1_200);
+}
+
 /** Scans, lists the control unit and connects to it by tapping its row; ends on the tab page. */
 export async function connectByTap(page: Page): Promise<void> {
   await pullToRefresh(page);
-  await page.getByTestId('device-cell').first().click();
+  await tap(page.getByTestId('device-cell').first());
   await page.locator('ion-tab-bar').waitFor();
 }
 
@@ -82,4 +100,188 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The text of the topmost visible page. */
 export function visible(page: Page) {
   return page.locator('.route:not(.hidden)').last();
+}
+
+/** What a finger would meet at a target: where to touch, or why it cannot. */
+interface Reach {
+  x: number;
+  y: number;
+  /** Empty when the target can be touched at (x, y). */
+  fault: string;
+}
+
+/**
+ * Runs in the page: the part of `target` a person can see (its box cut by the viewport and by every
+ * ancestor that clips it, following the flat tree through shadow roots and slots), and what is hit at
+ * the centre of that part. Self-contained, since it is sent to the page as source.
+ */
+function reachInPage(target: Element, textOnly: boolean): Reach {
+  const describe = (el: Element | null) =>
+    el ? `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ` class="${el.className}"` : ''}>` : 'nothing';
+  const parentOf = (el: Element): Element | null => {
+    if (el.assignedSlot) return el.assignedSlot;
+    const parent = el.parentNode;
+    if (parent instanceof ShadowRoot) return parent.host;
+    return parent instanceof Element ? parent : null;
+  };
+  const formsBlockForFixed = (s: CSSStyleDeclaration) =>
+    s.transform !== 'none' || s.perspective !== 'none' || s.filter !== 'none' || /paint|layout|strict|content/.test(s.contain);
+  // The ancestors whose overflow can cut the element: its chain of containing blocks.
+  const clippers = (el: Element): Element[] => {
+    const found: Element[] = [];
+    let position = getComputedStyle(el).position;
+    let node = parentOf(el);
+    while (node) {
+      const s = getComputedStyle(node);
+      const contains =
+        position === 'fixed' ? formsBlockForFixed(s) : position === 'absolute' ? s.position !== 'static' || formsBlockForFixed(s) : true;
+      if (contains) {
+        if (s.overflowX !== 'visible' || s.overflowY !== 'visible' || s.clipPath !== 'none') found.push(node);
+        position = s.position;
+      }
+      node = parentOf(node);
+    }
+    return found;
+  };
+  const deepHit = (x: number, y: number): Element | null => {
+    let hit = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    return hit;
+  };
+  const inside = (hit: Element | null) => {
+    for (let node = hit; node; node = parentOf(node)) if (node === target) return true;
+    return false;
+  };
+
+  let box: DOMRect;
+  if (textOnly) {
+    const range = document.createRange();
+    range.selectNodeContents(target);
+    box = range.getBoundingClientRect();
+  } else {
+    box = target.getBoundingClientRect();
+  }
+  let left = Math.max(box.left, 0);
+  let top = Math.max(box.top, 0);
+  let right = Math.min(box.right, window.innerWidth);
+  let bottom = Math.min(box.bottom, window.innerHeight);
+  let cutBy = 'the viewport';
+  for (const clipper of clippers(target)) {
+    const c = clipper.getBoundingClientRect();
+    if (c.left > left || c.top > top || c.right < right || c.bottom < bottom) cutBy = describe(clipper);
+    left = Math.max(left, c.left);
+    top = Math.max(top, c.top);
+    right = Math.min(right, c.right);
+    bottom = Math.min(bottom, c.bottom);
+  }
+  const x = (left + right) / 2;
+  const y = (top + bottom) / 2;
+  if (right - left < 1 || bottom - top < 1) return { x, y, fault: `${describe(target)} has no visible part: cut by ${cutBy}` };
+  if (textOnly) {
+    const cut = left - box.left > 0.5 || top - box.top > 0.5 || box.right - right > 0.5 || box.bottom - bottom > 0.5;
+    if (cut) return { x, y, fault: `the text of ${describe(target)} is cut by ${cutBy}` };
+    // A text is readable when its start, middle and end are all on top.
+    for (const px of [left + 1, x, right - 1]) {
+      const hit = deepHit(px, y);
+      if (!inside(hit)) return { x, y, fault: `the text of ${describe(target)} is covered at (${px}, ${y}) by ${describe(hit)}` };
+    }
+    return { x, y, fault: '' };
+  }
+  const hit = deepHit(x, y);
+  if (!inside(hit)) return { x, y, fault: `${describe(target)} is covered at its centre (${x}, ${y}) by ${describe(hit)}` };
+  return { x, y, fault: '' };
+}
+
+/**
+ * Runs in the page: scrolls the target into view only through the containers a person can scroll
+ * (overflow auto or scroll), as a swipe would; a box that merely hides its overflow is left alone.
+ */
+function swipeIntoView(target: Element): void {
+  const parentOf = (el: Element): Element | null => {
+    if (el.assignedSlot) return el.assignedSlot;
+    const parent = el.parentNode;
+    if (parent instanceof ShadowRoot) return parent.host;
+    return parent instanceof Element ? parent : null;
+  };
+  for (let node = parentOf(target); node; node = parentOf(node)) {
+    const s = getComputedStyle(node);
+    if (!/auto|scroll/.test(s.overflowY) && !/auto|scroll/.test(s.overflowX)) continue;
+    const box = target.getBoundingClientRect();
+    const frame = node.getBoundingClientRect();
+    if (/auto|scroll/.test(s.overflowY)) {
+      if (box.bottom > frame.bottom) node.scrollTop += Math.min(box.bottom - frame.bottom, box.top - frame.top);
+      else if (box.top < frame.top) node.scrollTop -= frame.top - box.top;
+    }
+    if (/auto|scroll/.test(s.overflowX)) {
+      if (box.right > frame.right) node.scrollLeft += Math.min(box.right - frame.right, box.left - frame.left);
+      else if (box.left < frame.left) node.scrollLeft -= frame.left - box.left;
+    }
+  }
+}
+
+async function waitForReach(target: Locator, textOnly: boolean, timeout: number): Promise<Reach> {
+  const deadline = Date.now() + timeout;
+  await target.waitFor({ state: 'visible', timeout });
+  const source = reachInPage.toString();
+  let last: Reach | undefined;
+  for (;;) {
+    const reach = await target.evaluate(
+      (el, [src, text]) => (new Function(`return (${src as string})`)() as typeof reachInPage)(el, text as boolean),
+      [source, textOnly] as const,
+    );
+    // Taken only when it holds on two looks in a row, so an opening animation has settled.
+    if (!reach.fault && last && !last.fault && Math.abs(last.x - reach.x) < 0.5 && Math.abs(last.y - reach.y) < 0.5) return reach;
+    last = reach;
+    if (Date.now() > deadline) break;
+    await target.page().waitForTimeout(50);
+  }
+  throw new Error(last?.fault || 'the target kept moving');
+}
+
+/**
+ * Taps `target` as a finger does. Waits until it is shown, scrolls it into view, takes the part of its
+ * box a person can see (cut by the viewport and by any clipping ancestor), checks that the element hit
+ * at the centre of that part is the target or inside it, and touches there. Fails, naming what is in
+ * the way, when a finger could not reach it. The locator must match one element.
+ *
+ *     await tap(page.getByRole('menuitem', { name: '扫描连接' }));
+ */
+export async function tap(target: Locator, options: { timeout?: number } = {}): Promise<void> {
+  const timeout = options.timeout ?? 5_000;
+  await target.waitFor({ state: 'visible', timeout });
+  await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof swipeIntoView)(el), swipeIntoView.toString());
+  const { x, y } = await waitForReach(target, false, timeout);
+  await target.page().touchscreen.tap(x, y);
+}
+
+/**
+ * Checks that each text is shown whole where a person can read it: the glyphs lie inside the viewport
+ * and inside every box that clips them, and their start, middle and end are not covered by anything.
+ * A text matches the innermost element whose text contains it; `scope` is a page or a part of one.
+ *
+ *     await expectReadable(visible(page), ['电流', '812.5A']);
+ */
+export async function expectReadable(scope: Page | Locator, texts: readonly string[], options: { timeout?: number } = {}): Promise<void> {
+  const timeout = options.timeout ?? 5_000;
+  for (const text of texts) {
+    const candidates = scope.getByText(text, { exact: false });
+    await candidates.first().waitFor({ state: 'visible', timeout });
+    const faults: string[] = [];
+    let readable = false;
+    for (const candidate of await candidates.all()) {
+      if (!(await candidate.isVisible())) continue;
+      try {
+        await waitForReach(candidate, true, Math.min(timeout, 1_000));
+        readable = true;
+        break;
+      } catch (error) {
+        faults.push((error as Error).message);
+      }
+    }
+    if (!readable) throw new Error(`"${text}" is not readable: ${faults.join('; ') || 'not shown'}`);
+  }
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectByTap, launchBrowser, openApp, screenshot, sim, visible } from './harness';
+import { connectByTap, launchBrowser, openApp, screenshot, sim, visible, tap } from './harness';
 
 let browser: Browser;
 
@@ -14,7 +14,7 @@ afterAll(async () => {
 
 async function openOverview(page: Page): Promise<void> {
   await connectByTap(page);
-  await page.locator('ion-tab-button', { hasText: '信息概览' }).click();
+  await tap(page.locator('ion-tab-button', { hasText: '信息概览' }));
   await visible(page).getByText('230.4V').first().waitFor();
 }
 
@@ -60,10 +60,10 @@ describe('the detail pages', () => {
   ])('the "%s" card opens "%s" with the unit\'s data, and back returns to the overview', async (title, heading, value) => {
     const { page, context } = await openApp(browser);
     await openOverview(page);
-    await card(page, title).locator('.overview-card-heading button').click();
+    await tap(card(page, title).locator('.overview-card-heading button'));
     await visible(page).getByText(heading).waitFor();
     await visible(page).getByText(value, { exact: false }).first().waitFor();
-    await visible(page).getByLabel('返回').click();
+    await tap(visible(page).getByLabel('返回'));
     await expect.poll(() => visible(page).locator('.overview-card').count()).toBe(6);
     await context.close();
   });
@@ -71,7 +71,7 @@ describe('the detail pages', () => {
   it('the distortion row opens the distortion page with the six rates', async () => {
     const { page, context } = await openApp(browser);
     await openOverview(page);
-    await visible(page).locator('.overview-row', { hasText: '总谐波失真' }).locator('button').click();
+    await tap(visible(page).locator('.overview-row', { hasText: '总谐波失真' }).locator('button'));
     await visible(page).getByText('电流畸变率').waitFor();
     await expect.poll(() => visible(page).getByText('****').count()).toBe(0);
     await context.close();
@@ -80,7 +80,7 @@ describe('the detail pages', () => {
   it('the harmonic page switches between its tabs and between odd and even orders', async () => {
     const { page, context } = await openApp(browser);
     await openOverview(page);
-    await visible(page).locator('.overview-row', { hasText: '谐波分析' }).locator('button').click();
+    await tap(visible(page).locator('.overview-row', { hasText: '谐波分析' }).locator('button'));
     const view = visible(page);
     await view.getByRole('tab').first().waitFor();
     const orders = () => view.locator('.harmonic-chart').first().getAttribute('data-orders');
@@ -88,13 +88,13 @@ describe('the detail pages', () => {
     const odd = (await orders())!.split(',');
     expect(odd.every((o) => Number(o) % 2 === 1)).toBe(true);
     await screenshot(page, 'harmonics');
-    await view.getByRole('button', { name: '偶' }).click();
+    await tap(view.getByRole('button', { name: '偶' }));
     await expect.poll(async () => (await orders())!.split(',').every((o) => Number(o) % 2 === 0)).toBe(true);
     const tabs = view.getByRole('tab');
-    await tabs.nth(1).click();
+    await tap(tabs.nth(1));
     await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
     expect(await view.getByRole('button', { name: '奇' }).getAttribute('aria-pressed')).toBe('true');
-    await tabs.nth(2).click();
+    await tap(tabs.nth(2));
     await expect.poll(() => tabs.nth(2).getAttribute('aria-selected')).toBe('true');
     await context.close();
   });

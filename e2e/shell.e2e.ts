@@ -1,6 +1,19 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectByTap, launchBrowser, openApp, pullToRefresh, screenshot, sim, visible } from './harness';
+import {
+  connectByTap,
+  expectReadable,
+  launchBrowser,
+  openApp,
+  PHONE,
+  pullToRefresh,
+  scanAndWait,
+  screenshot,
+  sim,
+  SMALL_PHONE,
+  tap,
+  visible,
+} from './harness';
 
 let browser: Browser;
 
@@ -18,7 +31,7 @@ describe('first start and the privacy notice', () => {
     await expect.poll(() => page.getByText('隐私政策说明').isVisible()).toBe(true);
     expect(await page.getByLabel('菜单').count()).toBe(0);
     await screenshot(page, 'privacy-notice');
-    await page.getByText('暂不使用').click();
+    await tap(page.getByText('暂不使用'));
     await page.getByText('没有找到蓝牙设备', { exact: false }).waitFor();
     await page.reload();
     await page.getByText('没有找到蓝牙设备', { exact: false }).waitFor();
@@ -43,12 +56,12 @@ describe('first start and the privacy notice', () => {
 
   it('opens the policy in a sandboxed frame over HTTPS and comes back to the notice', async () => {
     const { page, context } = await openApp(browser, { firstStart: true });
-    await page.getByText('阅读了解隐私政策详细信息').click();
+    await tap(page.getByText('阅读了解隐私政策详细信息'));
     const frame = page.locator('iframe.policy-frame');
     await frame.waitFor();
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
     expect(await frame.getAttribute('src')).toMatch(/^https:\/\/[^/]+\/vorta\/index\.html$/);
-    await page.getByLabel('返回').click();
+    await tap(page.getByLabel('返回'));
     await page.getByText('隐私政策说明').waitFor();
     await context.close();
   });
@@ -64,7 +77,7 @@ describe('the device list and the tab page', () => {
     await page.waitForTimeout(1200);
     expect(await cells.allInnerTexts()).toEqual([expect.stringContaining('VE_A1B2C3')]);
     await screenshot(page, 'device-list');
-    await cells.first().click();
+    await tap(cells.first());
     await page.locator('ion-tab-bar').waitFor();
     const selected = page.locator('ion-tab-button.tab-selected');
     await expect.poll(() => selected.innerText()).toContain('健康状态');
@@ -74,7 +87,7 @@ describe('the device list and the tab page', () => {
   it('resets the link on a tab switch, and the back button disconnects and returns to "/"', async () => {
     const { page, context, logs } = await openApp(browser);
     await connectByTap(page);
-    await page.locator('ion-tab-button', { hasText: '历史记录' }).click();
+    await tap(page.locator('ion-tab-button', { hasText: '历史记录' }));
     await expect.poll(() => visible(page).getByText('历史记录').count()).toBeGreaterThan(0);
     expect(logs).toContain('切换标签,重置发送标志及接收定时器');
     await sim(page, (h) => h.back());
@@ -90,7 +103,7 @@ describe('the device list and the tab page', () => {
     await sim(page, (h) => h.dropLink());
     await page.getByText('设备断开连接').waitFor();
     await screenshot(page, 'link-lost');
-    await page.getByRole('button', { name: '确认' }).click();
+    await tap(page.getByRole('button', { name: '确认' }));
     await expect.poll(() => page.locator('ion-tab-bar').count()).toBe(0);
     await page.getByText('没有找到蓝牙设备', { exact: false }).or(page.getByTestId('device-cell').first()).waitFor();
     await context.close();
@@ -102,7 +115,7 @@ describe('the device list and the tab page', () => {
     await sim(page, (h) => {
       h.faults.dropAnswers = 1000;
     });
-    await page.locator('ion-tab-button', { hasText: '信息概览' }).click();
+    await tap(page.locator('ion-tab-button', { hasText: '信息概览' }));
     await page.getByText('数据接收超时,断开设备连接').waitFor({ timeout: 15_000 });
     expect(await page.locator('.link-lost-dialog').count()).toBe(1);
     await context.close();
@@ -116,11 +129,44 @@ describe('the device list and the tab page', () => {
     expect(await page.locator('ion-tab-bar').count()).toBe(0);
     // Switching the adapter off also drops the link, which the link-lost dialog reports.
     await page.getByText('设备断开连接').waitFor();
-    await page.getByRole('button', { name: '确认' }).click();
+    await tap(page.getByRole('button', { name: '确认' }));
     await screenshot(page, 'adapter-off');
-    await page.getByText('去开启').click();
+    await tap(page.getByText('去开启'));
     await expect.poll(() => sim(page, (h) => h.settingsOpened)).toBe(1);
     await sim(page, (h) => h.setAdapter('on'));
+    await page.getByText('没有找到蓝牙设备', { exact: false }).waitFor();
+    await context.close();
+  });
+});
+
+describe('the app-bar menu', () => {
+  it.each([
+    ['390×844', PHONE],
+    ['320×568', SMALL_PHONE],
+  ])('opens above the listed units at %s, 200 below its button, and a tap outside closes it', async (name, viewport) => {
+    const { page, context } = await openApp(browser, { viewport });
+    await pullToRefresh(page);
+    await page.getByTestId('device-cell').first().waitFor();
+    await tap(page.getByLabel('菜单'));
+    const menu = page.getByRole('menu');
+    await expectReadable(menu, ['扫描连接', '隐私政策']);
+    const buttonBox = (await page.getByLabel('菜单').boundingBox())!;
+    const menuBox = (await menu.boundingBox())!;
+    expect(menuBox.y - buttonBox.y).toBeCloseTo(200, 0);
+    expect(menuBox.x + menuBox.width).toBeLessThanOrEqual(viewport.width);
+    await screenshot(page, `menu-open-${name}`);
+    await tap(page.getByTestId('menu-backdrop'));
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(await sim(page, (h) => h.world.central.isConnectedTo(h.world.unit.id))).toBe(false);
+    await context.close();
+  });
+
+  it('"隐私政策" opens the privacy page, and back returns to the list', async () => {
+    const { page, context } = await openApp(browser);
+    await tap(page.getByLabel('菜单'));
+    await tap(page.getByRole('menuitem', { name: '隐私政策' }));
+    await page.locator('iframe.policy-frame').waitFor();
+    await tap(visible(page).getByLabel('返回'));
     await page.getByText('没有找到蓝牙设备', { exact: false }).waitFor();
     await context.close();
   });
@@ -129,11 +175,12 @@ describe('the device list and the tab page', () => {
 describe('QR-code connect', () => {
   it('connects to the unit whose advertised name is exactly the scanned text', async () => {
     const { page, context } = await openApp(browser);
+    await scanAndWait(page);
     await sim(page, (h) => {
       h.scanText = h.world.unit.name;
     });
-    await page.getByLabel('菜单').click();
-    await page.getByText('扫描连接').click();
+    await tap(page.getByLabel('菜单'));
+    await tap(page.getByRole('menuitem', { name: '扫描连接' }));
     await page.locator('ion-tab-bar').waitFor();
     await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toContain('健康状态');
     await context.close();
@@ -144,8 +191,8 @@ describe('QR-code connect', () => {
     await sim(page, (h) => {
       h.scanText = 'VE_NOBODY';
     });
-    await page.getByLabel('菜单').click();
-    await page.getByText('扫描连接').click();
+    await tap(page.getByLabel('菜单'));
+    await tap(page.getByRole('menuitem', { name: '扫描连接' }));
     await page.getByText('正在连接...').waitFor();
     await page.getByText('连接失败').waitFor({ timeout: 25_000 });
     expect(await page.getByTestId('loading-layer').count()).toBe(0);
