@@ -40,7 +40,7 @@ beforeEach(async () => {
   sim = platform.handle;
   installPlatform(platform.adapters);
   InspectManager.dropInstance();
-  EasyLoading.dismiss();
+  EasyLoading.clearAll();
   statusCalls = [];
   nav = new Navigator({ '/': () => null, '/tab': () => null });
   nav.start('/');

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TabPageFrame } from '../BottomTabBar/tabPageFrame';
+import { TabPageFrame } from '../PageKit/tabPageFrame';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
 import { messageOf } from '../InspectManager/linkError';

@@ -1,13 +1,9 @@
+import { MissingValue } from '../PageKit/failure';
+
+export { MissingValue, failureText } from '../PageKit/failure';
+
 /** Placeholder of a value that no read has delivered yet. */
 export const NO_VALUE = '--';
-
-/** A value that a page needs is not in the result map; pages report it as "获取数据失败". */
-export class MissingValue extends Error {
-  constructor(key: string) {
-    super(`missing value ${key}`);
-    this.name = 'MissingValue';
-  }
-}
 
 export type TimePart = 'yearMonthDay' | 'hourMinute';
 
@@ -45,14 +41,6 @@ export function entry(list: readonly string[], index: number, key: string): stri
   const value = list.at(index);
   if (value === undefined) throw new MissingValue(`${key}[${index}]`);
   return value;
-}
-
-/** What a page's snack bar says for a failed step: the failure's own text, else "获取数据失败". */
-export function failureText(error: unknown): string {
-  if (error instanceof MissingValue) return '获取数据失败';
-  if (error instanceof Error && error.message !== '') return error.message;
-  if (typeof error === 'string' && error !== '') return error;
-  return '获取数据失败';
 }
 
 /** The header texts of every pull-to-refresh container of the measurement pages. */

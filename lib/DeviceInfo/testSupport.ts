@@ -85,7 +85,7 @@ export async function flush(): Promise<void> {
 export function resetPlatform(): void {
   navigator.popUntil('/');
   if (navigator.entries.length === 0) void navigator.push(() => null, { name: '/' });
-  EasyLoading.dismiss();
+  EasyLoading.clearAll();
 }
 
 export function quietConsole() {

@@ -1,4 +1,4 @@
-import { TabPlaceholderState, type TabPageProps } from '../BottomTabBar/tabPageFrame';
+import { TabPlaceholderState, type TabPageProps } from '../PageKit/tabPageFrame';
 import { usePageState } from '../Platform/pageState';
 
 /** The "参数整定" tab. */

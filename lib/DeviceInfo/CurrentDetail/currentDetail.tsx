@@ -7,7 +7,7 @@ import { DetailPageState, type DetailPageProps, type ReadStep } from '../detailR
 import { extremeSources, fillCards, liveSources, newExtremeCard, shownTexts, type ExtremeCard } from '../extremeCard';
 import { DEMAND_CAPTIONS, EXTREME_CAPTIONS, ExtremeCardView } from '../extremeCardView';
 import { REFRESH_TEXTS } from '../resultText';
-import { TabBarView, TabController } from '../tabController';
+import { TabBarView, TabController } from '../../PageKit/tabs';
 import '../deviceInfo.css';
 
 const GROUND_CARD = '接地电流';

@@ -6,7 +6,7 @@ import { RefreshContainer } from '../../Platform/refresh';
 import { DetailFrame } from '../detailFrame';
 import { DetailPageState, type DetailPageProps, type ReadStep } from '../detailRead';
 import { REFRESH_TEXTS, textList } from '../resultText';
-import { TabBarView, TabController } from '../tabController';
+import { TabBarView, TabController } from '../../PageKit/tabs';
 import '../deviceInfo.css';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Title);

@@ -1,9 +1,11 @@
-import './deviceInfo.css';
+import './pageKit.css';
 
 /**
  * The selection of a tab bar. A change notifies twice: once when it begins (the animation still
  * stands at the old tab) and once when it has settled, so a listener that acts only on a settled
  * control acts once per change.
+ *
+ * A page makes one per visit, calls `listen` in `initState` and the function it returns in `dispose`.
  */
 export class TabController {
   index = 0;
@@ -18,6 +20,12 @@ export class TabController {
 
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
+  }
+
+  /** Adds a listener and gives the function that removes it. */
+  listen(listener: () => void): () => void {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
   }
 
   get settled(): boolean {

@@ -8,14 +8,19 @@ import { showConfirmDisconnect } from './confirmDisconnect';
 export interface TabPageFrameProps {
   /** The fixed text of the tab's own app bar. */
   heading: string;
+  /** Status of the overlay while the disconnect runs ("正在断开连接,请稍候..."); none when absent. */
+  disconnectOverlay?: string;
   scaffoldKey?: ScaffoldKey;
   actions?: ReactNode;
   children?: ReactNode;
   bareBody?: boolean;
 }
 
-/** The frame of a tab page: its own app bar without back arrow, ending in the disconnect picture. */
-export function TabPageFrame({ heading, scaffoldKey, actions, children, bareBody }: TabPageFrameProps) {
+/**
+ * The frame of a tab page: its own app bar without back arrow, ending in the disconnect picture
+ * that opens the confirm-disconnect dialog. `actions` stand before that picture.
+ */
+export function TabPageFrame({ heading, disconnectOverlay, scaffoldKey, actions, children, bareBody }: TabPageFrameProps) {
   return (
     <Scaffold
       scaffoldKey={scaffoldKey}
@@ -28,7 +33,7 @@ export function TabPageFrame({ heading, scaffoldKey, actions, children, bareBody
           actions={
             <>
               {actions}
-              <button className="icon-button" aria-label="断开连接" onClick={() => void showConfirmDisconnect()}>
+              <button className="icon-button" aria-label="断开连接" onClick={() => void showConfirmDisconnect({ overlay: disconnectOverlay })}>
                 <img src={asset('lib/images/u326.png')} width={33} height={33} alt="" />
               </button>
             </>

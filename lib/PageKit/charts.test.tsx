@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BarChart, LineChart, RingChart } from './charts';
+
+const made: FakeChart[] = [];
+
+class FakeChart {
+  static register = vi.fn();
+  updates = 0;
+  destroyed = false;
+  data: unknown;
+  options: unknown;
+  constructor(_context: unknown, config: { data: unknown; options: unknown; type: string }) {
+    this.data = config.data;
+    this.options = config.options;
+    this.type = config.type;
+    made.push(this);
+  }
+  type: string;
+  update() {
+    this.updates++;
+  }
+  destroy() {
+    this.destroyed = true;
+  }
+}
+
+vi.mock('chart.js', () => {
+  const element = class {};
+  return {
+    Chart: FakeChart,
+    ArcElement: element,
+    BarController: element,
+    BarElement: element,
+    CategoryScale: element,
+    DoughnutController: element,
+    LinearScale: element,
+    LineController: element,
+    LineElement: element,
+    PointElement: element,
+    Title: element,
+  };
+});
+
+beforeEach(() => {
+  made.length = 0;
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({} as CanvasRenderingContext2D);
+});
+
+afterEach(() => cleanup());
+
+/** Renders and waits for the chart code to load. */
+async function show(ui: React.ReactElement) {
+  const view = render(ui);
+  await act(async () => {
+    await import('./chartViews');
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+  return view;
+}
+
+describe('a chart', () => {
+  it('is made once, updated only when its data changes, and destroyed with its view', async () => {
+    const bar = (values: number[]) => <BarChart labels={['3', '5']} values={values} colors="#669719" height={300} />;
+    const view = await show(bar([1, 2]));
+    expect(made).toHaveLength(1);
+    view.rerender(bar([1, 2]));
+    view.rerender(bar([1, 2]));
+    expect(made[0]!.updates).toBe(0);
+    view.rerender(bar([1, 4]));
+    expect(made[0]!.updates).toBe(1);
+    expect(made[0]!.data).toMatchObject({ labels: ['3', '5'], datasets: [{ data: [1, 4] }] });
+    view.unmount();
+    expect(made[0]!.destroyed).toBe(true);
+    expect(made).toHaveLength(1);
+  });
+
+  it('a line chart keeps its x range fixed, draws without animation, and titles its value axis', async () => {
+    await show(
+      <LineChart
+        series={[{ id: 'voltA', color: '#FFFF00', points: [{ x: 1, y: 65535 }] }]}
+        xRange={{ min: 0, max: 320 }}
+        maxValueTicks={20}
+        title={{ text: '电压(V)', size: 12, color: '#000000' }}
+        height={200}
+      />,
+    );
+    const chart = made[0]!;
+    expect(chart.type).toBe('line');
+    expect(chart.options).toMatchObject({
+      animation: false,
+      scales: { x: { min: 0, max: 320 }, y: { ticks: { maxTicksLimit: 20 }, title: { text: '电压(V)' } } },
+    });
+    expect(chart.data).toMatchObject({ datasets: [{ label: 'voltA', borderColor: '#FFFF00', data: [{ x: 1, y: 65535 }] }] });
+  });
+
+  it('a ring chart keeps its ring the given width whatever its size', async () => {
+    await show(
+      <RingChart
+        slices={[
+          { label: '0~49%', value: 0, color: '#6495fb' },
+          { label: '80~89%', value: 1, color: '#eece4a' },
+        ]}
+        arcWidth={18}
+        size={160}
+      />,
+    );
+    expect(made[0]!.type).toBe('doughnut');
+    expect(made[0]!.options).toMatchObject({ cutout: 62 });
+    expect(made[0]!.data).toMatchObject({ labels: ['0~49%', '80~89%'], datasets: [{ data: [0, 1] }] });
+  });
+});

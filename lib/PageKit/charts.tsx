@@ -1,0 +1,106 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import './pageKit.css';
+
+/** A chart's own title: the text, where it stands and how it looks. */
+export interface ChartTitle {
+  text: string;
+  align?: 'start' | 'center' | 'end';
+  size?: number;
+  color?: string;
+}
+
+export interface BarChartProps {
+  /** Domain texts, one a bar. */
+  labels: readonly string[];
+  values: readonly number[];
+  /** One colour for every bar, or one a bar. */
+  colors: string | readonly string[];
+  /** Drawn above the bars. */
+  title?: ChartTitle;
+  /** Wanted number of ticks on the value axis. */
+  valueTicks?: number;
+  animate?: boolean;
+  height: number;
+}
+
+export interface LinePoint {
+  x: number;
+  y: number;
+}
+
+export interface LineSeries {
+  id: string;
+  color: string;
+  points: readonly LinePoint[];
+}
+
+export interface LineChartProps {
+  series: readonly LineSeries[];
+  /** A fixed visible range of the x axis; the data's own range when absent. */
+  xRange?: { min: number; max: number };
+  /** Most ticks on the value axis. */
+  maxValueTicks?: number;
+  /** Drawn along the value axis. */
+  title?: ChartTitle;
+  animate?: boolean;
+  height: number;
+}
+
+export interface RingSlice {
+  label: string;
+  value: number;
+  color: string;
+}
+
+export interface RingChartProps {
+  slices: readonly RingSlice[];
+  /** Width of the ring; the ring fills `size`. 0 or the radius gives a pie. */
+  arcWidth: number;
+  size: number;
+  animate?: boolean;
+}
+
+const views = () => import('./chartViews');
+
+function lazyView<P extends object>(pick: (m: Awaited<ReturnType<typeof views>>) => ComponentType<P>) {
+  return lazy(() => views().then((m) => ({ default: pick(m) })));
+}
+
+const LazyBar = lazyView((m) => m.BarChartView);
+const LazyLine = lazyView((m) => m.LineChartView);
+const LazyRing = lazyView((m) => m.RingChartView);
+
+/**
+ * Charts. Each owns its Chart.js instance: made when it mounts, updated only when the data or the
+ * look given to it changes (not on every rebuild of the page), destroyed when it unmounts. Chart.js
+ * is loaded the first time a chart is shown, so it stays out of the start bundle; until then the
+ * chart's place is kept empty at its size.
+ */
+export function BarChart(props: BarChartProps) {
+  return (
+    <Suspense fallback={<div className="kit-chart" style={{ height: props.height }} />}>
+      <LazyBar {...props} />
+    </Suspense>
+  );
+}
+
+export function LineChart(props: LineChartProps) {
+  return (
+    <Suspense fallback={<div className="kit-chart" style={{ height: props.height }} />}>
+      <LazyLine {...props} />
+    </Suspense>
+  );
+}
+
+export function RingChart(props: RingChartProps) {
+  return (
+    <Suspense fallback={<div className="kit-chart" style={{ width: props.size, height: props.size }} />}>
+      <LazyRing {...props} />
+    </Suspense>
+  );
+}
+
+/** Starts loading the chart code ahead of the first chart (when a page with charts is opened). */
+export function preloadCharts(): void {
+  void views();
+}

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EasyLoading } from '../Platform/loading';
+import { ScaffoldKey } from '../Platform/scaffold';
+import { held } from './testing';
+import { runWrite, type WriteOptions } from './writeRunner';
+
+let page: { mounted: boolean; scaffoldKey: ScaffoldKey };
+let steps: string[];
+
+function options(overrides: Partial<WriteOptions> = {}): WriteOptions {
+  return {
+    overlay: '正在下发参数',
+    write: async () => {
+      steps.push(`write under ${EasyLoading.view.kind === 'loading' ? EasyLoading.view.status : 'nothing'}`);
+    },
+    success: { text: '参数设置成功', ms: 500 },
+    failure: { text: '参数设置失败', ms: 500 },
+    readBack: async () => {
+      steps.push(`read-back under ${EasyLoading.view.kind === 'loading' ? EasyLoading.view.status : 'nothing'}`);
+    },
+    readBackFailure: { text: '参数获取失败', ms: 500 },
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  EasyLoading.clearAll();
+  page = { mounted: true, scaffoldKey: new ScaffoldKey() };
+  steps = [];
+});
+
+describe('a write', () => {
+  it('writes and reads back under the overlay, with the success message in between, and releases the overlay', async () => {
+    vi.useFakeTimers();
+    try {
+      const readBack = held<void>();
+      const written = runWrite(page, options({ readBack: () => readBack.promise }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.scaffoldKey.snackBar).toMatchObject({ text: '参数设置成功', durationMs: 500 });
+      expect(EasyLoading.view).toEqual({ kind: 'loading', status: '正在下发参数' });
+      readBack.resolve();
+      expect(await written).toBe(true);
+      expect(steps).toEqual(['write under 正在下发参数']);
+      expect(EasyLoading.view.kind).toBe('hidden');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('that fails shows its failure, reads nothing back and resolves false', async () => {
+    const error = new Error('参数设置异常');
+    expect(await runWrite(page, options({ write: () => Promise.reject(error) }))).toBe(false);
+    expect(page.scaffoldKey.shown).toEqual(['参数设置失败']);
+    expect(steps).toEqual([]);
+    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(console.log).toHaveBeenCalledWith('返回异常', error);
+  });
+
+  it('whose read-back fails all the same says so after the success', async () => {
+    const written = await runWrite(page, options({ readBack: () => Promise.reject(new Error('x')) }));
+    expect(written).toBe(true);
+    expect(page.scaffoldKey.shown).toEqual(['参数设置成功', '参数获取失败']);
+    expect(EasyLoading.view.kind).toBe('hidden');
+  });
+
+  it('without an overlay runs the same steps and leaves the overlay alone', async () => {
+    expect(await runWrite(page, options({ overlay: null, success: undefined }))).toBe(true);
+    expect(steps).toEqual(['write under nothing', 'read-back under nothing']);
+    expect(page.scaffoldKey.shown).toEqual([]);
+  });
+
+  it('whose page closed meanwhile shows nothing but still takes its overlay down', async () => {
+    const write = held<void>();
+    const written = runWrite(page, options({ write: () => write.promise }));
+    page.mounted = false;
+    write.reject(new Error('设备未连接'));
+    expect(await written).toBe(false);
+    expect(page.scaffoldKey.shown).toEqual([]);
+    expect(EasyLoading.view.kind).toBe('hidden');
+  });
+});
