@@ -1,3 +1,4 @@
+import { ReadFaults } from './readFaults';
 import { IllegalDataAddress, IllegalDataValue, type ModbusException, type RegisterStore } from './registerStore';
 import {
   ParamChangeRecordArea,
@@ -50,6 +51,8 @@ const MaxWriteCount = 123;
 export class ControlUnitRegisters implements RegisterStore {
   /** The breaker in engineering values; tests and the harness change it directly. */
   state: ControlUnitState;
+  /** Single reads a test makes fail. */
+  readonly readFaults = new ReadFaults();
 
   private readonly remoteCommands: Readonly<Record<number, (argument: number) => true | ModbusException>> = {
     [RemoteCommandCode.close]: () => this.close(),
@@ -65,6 +68,8 @@ export class ControlUnitRegisters implements RegisterStore {
   }
 
   read(start: number, count: number): number[] | ModbusException {
+    const refused = this.readFaults.take(start);
+    if (refused !== undefined) return refused;
     if (!Number.isInteger(count) || count < 1 || count > MaxReadCount) return IllegalDataValue;
     if (!Number.isInteger(start) || start < 0 || start + count > 0x10000) return IllegalDataAddress;
     if (this.refusesRecordingRead(start, count)) return ServerDeviceFailure;

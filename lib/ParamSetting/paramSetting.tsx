@@ -1,14 +1,346 @@
-import { TabPlaceholderState, type TabPageProps } from '../PageKit/tabPageFrame';
-import { usePageState } from '../Platform/pageState';
+import type { ReactElement } from 'react';
+import { InspectManager } from '../InspectManager/inspectManager';
+import { ModbusProcessNew, parseStrictInt } from '../Modbus/modbusProcessNew';
+import { ReadRunner, TabBarView, TabController, TabPageFrame, type TabPageProps } from '../PageKit';
+import { EasyLoading } from '../Platform/loading';
+import { navigator } from '../Platform/navigator';
+import { PageState, usePageState } from '../Platform/pageState';
+import { RefreshContainer } from '../Platform/refresh';
+import { ScaffoldKey } from '../Platform/scaffold';
+import { BlueToothSetting } from './BlueToothSetting/blueToothSetting';
+import { CommParamCell } from './commParamCell';
+import { commCardsChange, makeCommCards, makeProtectCards, protectCardsChange, type CommCard, type ProtectCard } from './hubCards';
+import { InstantProtect } from './InstantProtect/instantProtect';
+import { LongDelayOverLoadProtect } from './LongDelayOverLoadProtect/longDelayOverLoadProtect';
+import { ModbusSetting } from './ModbusSetting/modbusSetting';
+import { MonitorSetting } from './MonitorSetting/monitorSetting';
+import { NPhaseProtect } from './NPhaseProtect/nPhaseProtect';
+import { OnGroundProtect } from './OnGroundProtect/onGroundProtect';
+import { OnGroundProtectAlarm } from './OnGroundProtectAlarm/onGroundProtectAlarm';
+import { ProtectParamCell } from './protectParamCell';
+import { ShortDelayProtect } from './ShortDelayProtect/shortDelayProtect';
+import { USBSetting } from './USBSetting/usbSetting';
+import './paramSetting.css';
 
-/** The "参数整定" tab. */
+export const READ_FAILED = '获取数据失败';
+export const NO_GROUP_B = '无B组参数设置';
+
+const refreshTexts = { pull: '下拉竖线数据', release: '释放刷新', refreshing: '正在刷新', done: '刷新完成' };
+
+type Read = 'inCurrent' | 'appType';
+
+interface ScreenRoute {
+  pageName: string;
+  /** Reads awaited before the screen is built, in order. */
+  reads: readonly Read[];
+  /** Ground-fault, ground-fault alarm and neutral pole have no group B. */
+  groupAOnly?: boolean;
+  /** Builds the screen from the values as they stand after the reads, or gives the reason it cannot open. */
+  build: (hub: ParamSettingState, group: number) => ReactElement | undefined;
+}
+
+const suffix = (group: number) => (group === 0 ? 'A组' : 'B组');
+
+/** The settings screens by the "pageName" of their card, in the order they are matched. */
+export const screenRoutes: readonly ScreenRoute[] = [
+  { pageName: 'modbusSetting', reads: [], build: () => <ModbusSetting title="Modbus通信参数设置" /> },
+  { pageName: 'blueToothSetting', reads: [], build: () => <BlueToothSetting title="蓝牙通信设置" /> },
+  { pageName: 'usbSetting', reads: [], build: () => <USBSetting title="USB通信设置" /> },
+  { pageName: 'monitorSetting', reads: [], build: () => <MonitorSetting title="显示屏设置" /> },
+  {
+    pageName: 'longDelayOverLoadSetting',
+    reads: ['inCurrent'],
+    build: (hub, group) => (
+      <LongDelayOverLoadProtect title={`长延时过载保护设置${suffix(group)}`} iNCurrent={hub.ratedCurrent} groupType={group} />
+    ),
+  },
+  {
+    pageName: 'shortDelayOverLoadSetting',
+    reads: ['inCurrent'],
+    build: (hub, group) => (
+      <ShortDelayProtect title={`短延时保护设置${suffix(group)}`} overLoadValue={hub.shortDelayBase()} groupType={group} />
+    ),
+  },
+  {
+    pageName: 'instantProtectSetting',
+    reads: ['inCurrent'],
+    build: (hub, group) => <InstantProtect title={`短路瞬时保护设置${suffix(group)}`} iNCurrent={hub.ratedCurrent} groupType={group} />,
+  },
+  {
+    pageName: 'onGroundProtectSetting',
+    reads: ['inCurrent', 'appType'],
+    groupAOnly: true,
+    build: (hub) => <OnGroundProtect title="接地保护设置" iNCurrent={hub.ratedCurrent} appType={hub.appType} />,
+  },
+  {
+    pageName: 'onGroundProtectAlarmSetting',
+    reads: ['inCurrent'],
+    groupAOnly: true,
+    build: (hub) => {
+      const alarmStartValue = hub.alarmStartValue();
+      if (alarmStartValue === undefined) return undefined;
+      return <OnGroundProtectAlarm title="接地保护报警设置" iNCurrent={hub.ratedCurrent} alarmStartValue={alarmStartValue} />;
+    },
+  },
+  { pageName: 'NPhaseProtectSetting', reads: [], groupAOnly: true, build: () => <NPhaseProtect title="N相保护设置" /> },
+];
+
+/** The "参数整定" tab: the communication and protection cards as last read, and the way to each settings screen. */
 export function ParamSetting(props: TabPageProps) {
   const state = usePageState(() => new ParamSettingState(props));
   return <>{state.build()}</>;
 }
 
-export class ParamSettingState extends TabPlaceholderState {
-  constructor(widget: TabPageProps) {
-    super(widget, '参数整定');
+function whole(text: unknown): number | undefined {
+  try {
+    return parseStrictInt(String(text));
+  } catch {
+    return undefined;
+  }
+}
+
+export class ParamSettingState extends PageState<TabPageProps> {
+  readonly scaffoldKey = new ScaffoldKey();
+  readonly tabTitles = ['通信参数', '保护参数'];
+  tabController = new TabController(2);
+  tabIndex = 0;
+  commCards: CommCard[] = makeCommCards();
+  protectCards: ProtectCard[] = makeProtectCards();
+  /** Amperes; -1 when the unit reports a rating the tables do not know, 0 until read. */
+  ratedCurrent = 0;
+  appType = 0;
+  productType = '';
+  productVersion = '';
+  isConnected = false;
+  /** Which card lists hold values read on this visit (a template takes only those). */
+  readonly tabRead = [false, false];
+  /** A settings screen is being opened or is open: further arrow taps wait for it. */
+  navigating = false;
+  /** Each protection card view is made anew when this changes, so its group starts at A. */
+  protectGeneration = 0;
+
+  private requests: Promise<unknown> = Promise.resolve();
+  private pendingData: Promise<void> | undefined;
+  /** The selected tab's read, under "loading...": a failure shows its text and leaves the cards as they were. */
+  private readonly reader = new ReadRunner(this, () => [(process) => (this.tabIndex !== 0 ? this.getData_2(process) : this.getData_1(process))]);
+  private readonly onTabChanged = () => this._onTabChanged();
+
+  override initState(): void {
+    this.isConnected = InspectManager.instance.isConnected();
+    this.tabController = new TabController(2);
+    this.tabController.addListener(this.onTabChanged);
+    this.tabIndex = 0;
+    this.ratedCurrent = 0;
+    this.appType = 0;
+    this.productType = '';
+    this.productVersion = '';
+    this.commCards = makeCommCards();
+    this.protectCards = makeProtectCards();
+    this.addPostFrameCallback(() => {
+      void (async () => {
+        await this.getData();
+        await this.getProductInfo();
+      })();
+    });
+  }
+
+  override dispose(): void {
+    this.tabController.removeListener(this.onTabChanged);
+    this.reader.stop();
+  }
+
+  _onTabChanged(): void {
+    if (!this.tabController.settled) return;
+    this.setState(() => {
+      const next = this.tabController.index !== 0 ? 1 : 0;
+      if (next === 1 && this.tabIndex !== 1) this.protectGeneration++;
+      this.tabIndex = next;
+    });
+    void this.getData();
+  }
+
+  /**
+   * The hub's requests one after another: a tab change, a pull or a screen's re-read while another
+   * read runs waits its turn instead of being refused by the link.
+   */
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.requests.then(work, work);
+    this.requests = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Reads the selected tab under the overlay. A read asked for while one waits to start is that same read. */
+  getData(): Promise<void> {
+    if (this.pendingData) return this.pendingData;
+    const read = this.serial(async () => {
+      this.pendingData = undefined;
+      if (this.mounted) await this.reader.start();
+    });
+    this.pendingData = read;
+    return read;
+  }
+
+  /** The communication read: the four lists into the four cards. */
+  async getData_1(process: ModbusProcessNew): Promise<() => void> {
+    const change = commCardsChange(this.commCards, await process.getModbusCommParam());
+    return () => {
+      change();
+      this.tabRead[0] = true;
+    };
+  }
+
+  /** The protection read: twelve lists into both tabs of the six cards. */
+  async getData_2(process: ModbusProcessNew): Promise<() => void> {
+    const change = protectCardsChange(this.protectCards, await process.getProtectParam());
+    return () => {
+      change();
+      this.tabRead[1] = true;
+    };
+  }
+
+  /** True when the rated current was read. */
+  getInCurrent(): Promise<boolean> {
+    return this.serial(() =>
+      this.readStep(async (process) => {
+        const { In } = await process.getInCurrent();
+        if (this.mounted) this.setState(() => (this.ratedCurrent = In));
+      }),
+    );
+  }
+
+  getAppType(): Promise<boolean> {
+    return this.serial(() =>
+      this.readStep(async (process) => {
+        const { appType } = await process.getAppType();
+        if (this.mounted) this.setState(() => (this.appType = appType));
+      }, '获取应用类型失败'),
+    );
+  }
+
+  getProductInfo(): Promise<boolean> {
+    return this.serial(() =>
+      this.readStep(async (process) => {
+        const info = await process.getProduceInfo();
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.productType = info.internalFlag ?? '';
+          this.productVersion = info.firmWare ?? '';
+        });
+      }, '获取生产信息失败'),
+    );
+  }
+
+  /** One request; its failure is logged and shown, and the stored values stay as they were. */
+  private async readStep(step: (process: ModbusProcessNew) => Promise<void>, fallback = READ_FAILED): Promise<boolean> {
+    try {
+      await step(new ModbusProcessNew());
+      return true;
+    } catch (error) {
+      console.log('返回异常', error);
+      if (this.mounted) this.showErrMessage(error instanceof Error && error.message ? error.message : fallback);
+      return false;
+    }
+  }
+
+  /** The short-delay screen's base: group A's threshold Ir while group A's long-delay protection is on. */
+  shortDelayBase(): number {
+    const groupA = this.protectCards[0]?.tabs[0]?.value ?? [];
+    if (groupA[0] === '使能') {
+      const ir = whole(groupA[3]);
+      if (ir !== undefined) return ir;
+    }
+    return this.ratedCurrent;
+  }
+
+  /** Group A's ground-fault alarm start value as last read, or undefined while it is not a whole number. */
+  alarmStartValue(): number | undefined {
+    return whole(this.protectCards[4]?.tabs[0]?.value[1]);
+  }
+
+  /** Opens the screen of a card and reads the selected tab again once it has closed. */
+  async navigatorProcess(navigatorName: string, groupType: number): Promise<void> {
+    console.log('navigatorProcess ' + navigatorName);
+    const route = screenRoutes.find((r) => r.pageName === navigatorName);
+    if (!route) {
+      void this.getData();
+      return;
+    }
+    if (route.groupAOnly && groupType !== 0) {
+      EasyLoading.showInfo(NO_GROUP_B);
+      return;
+    }
+    if (this.navigating) return;
+    this.navigating = true;
+    try {
+      let readFailed = false;
+      for (const read of route.reads) {
+        const ok = read === 'inCurrent' ? await this.getInCurrent() : await this.getAppType();
+        if (!ok) readFailed = true;
+        // Protection ranges are built on In: without a rated current above 0 they are empty or inverted.
+        if (read === 'inCurrent' && !(this.ratedCurrent > 0)) {
+          if (!readFailed && this.mounted) this.showErrMessage(READ_FAILED);
+          return;
+        }
+      }
+      if (!this.mounted) return;
+      const screen = route.build(this, groupType);
+      if (!screen) {
+        this.showErrMessage(READ_FAILED);
+        return;
+      }
+      await navigator.push(() => screen);
+    } finally {
+      this.navigating = false;
+    }
+    void this.getData();
+  }
+
+  /** A 2 s snack bar, only while the page is shown. */
+  showErrMessage(text: string): void {
+    if (!this.mounted) return;
+    this.scaffoldKey.showSnackBar(text, 2000);
+  }
+
+  /** Pull-to-refresh: starts the read and lets the header finish at once. */
+  onRefresh = async (): Promise<void> => {
+    void this.getData();
+  };
+
+  getCommCell(cards: CommCard[]) {
+    return cards.map((card) => (
+      <CommParamCell key={card.pageName} cardInfo={card} pageName={card.pageName} onTap={(name) => void this.navigatorProcess(name, -1)} />
+    ));
+  }
+
+  getProtectCell(cards: ProtectCard[]) {
+    return cards.map((card) => (
+      <ProtectParamCell
+        key={`${this.protectGeneration}-${card.pageName}`}
+        cardInfo={card}
+        pageName={card.pageName}
+        onTap={(name, group) => void this.navigatorProcess(name, group)}
+      />
+    ));
+  }
+
+  getMainView() {
+    return (
+      <div className="param-setting">
+        <TabBarView controller={this.tabController} titles={this.tabTitles} />
+        <RefreshContainer onRefresh={this.onRefresh} texts={refreshTexts} background="#F4F5F5">
+          <div className="param-card-list">
+            {this.tabIndex === 0 ? this.getCommCell(this.commCards) : this.getProtectCell(this.protectCards)}
+          </div>
+        </RefreshContainer>
+      </div>
+    );
+  }
+
+  build() {
+    return (
+      <TabPageFrame heading="参数整定" scaffoldKey={this.scaffoldKey} bareBody>
+        {this.getMainView()}
+      </TabPageFrame>
+    );
   }
 }

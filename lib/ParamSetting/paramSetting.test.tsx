@@ -1,0 +1,318 @@
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EasyLoading } from '../Platform/loading';
+import { navigator } from '../Platform/navigator';
+import { BlueToothSetting } from './BlueToothSetting/blueToothSetting';
+import { commValueText } from './commParamCell';
+import { makeCommCards, makeProtectCards } from './hubCards';
+import { linkedUnit, resetNavigation, settle, type HubUnit } from './hubTestSupport';
+import { InstantProtect } from './InstantProtect/instantProtect';
+import { LongDelayOverLoadProtect } from './LongDelayOverLoadProtect/longDelayOverLoadProtect';
+import { ModbusSetting } from './ModbusSetting/modbusSetting';
+import { MonitorSetting } from './MonitorSetting/monitorSetting';
+import { NPhaseProtect } from './NPhaseProtect/nPhaseProtect';
+import { OnGroundProtect } from './OnGroundProtect/onGroundProtect';
+import { OnGroundProtectAlarm } from './OnGroundProtectAlarm/onGroundProtectAlarm';
+import { ParamSettingState } from './paramSetting';
+import { protectValueTexts } from './protectParamCell';
+import { ShortDelayProtect } from './ShortDelayProtect/shortDelayProtect';
+import { USBSetting } from './USBSetting/usbSetting';
+
+const COMM = 0xa100;
+const PROTECT = 0x1230;
+const RATING = 0xa000;
+const APP_TYPE = 0xa007;
+const PRODUCT = 0xa080;
+
+let unit: HubUnit;
+let pushed: ReactElement[];
+const hubs: ParamSettingState[] = [];
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  unit = await linkedUnit();
+  resetNavigation();
+  pushed = [];
+  const push = navigator.push.bind(navigator);
+  vi.spyOn(navigator, 'push').mockImplementation(((build: () => ReactNode, options?: object) => {
+    const page = build();
+    if (isValidElement(page)) pushed.push(page);
+    return push(build, options);
+  }) as typeof navigator.push);
+});
+
+afterEach(() => {
+  for (const hub of hubs.splice(0)) hub.unmount();
+  resetNavigation();
+  vi.useRealTimers();
+});
+
+function newHub(): ParamSettingState {
+  const hub = new ParamSettingState({ title: '参数整定' });
+  hubs.push(hub);
+  return hub;
+}
+
+async function openHub(): Promise<ParamSettingState> {
+  const hub = newHub();
+  hub.mount();
+  await settle();
+  return hub;
+}
+
+async function showProtection(hub: ParamSettingState): Promise<void> {
+  hub.tabController.animateTo(1);
+  await settle();
+}
+
+function closeScreen(): void {
+  navigator.pop();
+}
+
+describe('the hub reads its cards', () => {
+  it('starts with the placeholder cards, then shows the communication values and reads the product', async () => {
+    const hub = newHub();
+    hub.mount();
+    const start = hub.commCards.map((c) => c.name.map((_, i) => commValueText(c.value[i], c.units[i])));
+    expect(start).toEqual([['开启', '03', '9600', '奇校验', '个'], ['****', '****min'], ['****'], ['****min']]);
+    expect(hub.protectCards.map((c) => c.tabs[0]!.value[0])).toEqual(['*****', ...Array(5).fill('*******')]);
+    expect(protectValueTexts(hub.protectCards[0]!.tabs[0]!)[3]).toBe('*****A');
+    await settle();
+    expect(hub.commCards.map((c) => c.value)).toEqual([['使能', '3', '9600', '偶校验', '1'], ['使能', '10'], ['使能'], [5]]);
+    expect(unit.reads()).toEqual([COMM, PRODUCT]);
+    expect([hub.productType, hub.productVersion]).toEqual(['VE16E', 'FW V3.05.12']);
+    expect(hub.protectCards[0]!.tabs[0]!.value[0]).toBe('*****');
+    expect(EasyLoading.isShown).toBe(false);
+  });
+
+  it('reads the protection values when that tab is chosen, both groups into their cards', async () => {
+    const hub = await openHub();
+    await showProtection(hub);
+    expect(unit.reads().at(-1)).toBe(PROTECT);
+    expect(hub.protectCards.map((c) => c.tabs.map((t) => t.value))).toEqual([
+      [
+        ['使能', '使能', '使能', '1280', '60', 'I2t', '1152', '30'],
+        ['使能', '使能', '使能', '1600', '60', 'I2t', '1440', '30'],
+      ],
+      [
+        ['使能', '关闭', '关闭', '6400', '200', '3840'],
+        ['使能', '使能', '使能', '8000', '300', '4800'],
+      ],
+      [
+        ['使能', '12800'],
+        ['使能', '16000'],
+      ],
+      [['使能', '关闭', '640', '400', '3.5'], []],
+      [['使能', '480', '1000', '400', '1000'], []],
+      [['使能', '100'], []],
+    ]);
+    expect(protectValueTexts(hub.protectCards[3]!.tabs[1]!)).toEqual(['--', '--', '--', '--', '--']);
+    expect(hub.protectCards[3]!.tabs[1]!.name).toHaveLength(5);
+  });
+
+  it('a refused communication read shows "获取数据失败" and keeps the start values', async () => {
+    unit.registers.readFaults.fail(COMM);
+    const hub = await openHub();
+    expect(JSON.stringify(hub.commCards)).toBe(JSON.stringify(makeCommCards()));
+    expect(hub.scaffoldKey.shown).toEqual(['获取数据失败']);
+    expect(EasyLoading.isShown).toBe(false);
+  });
+
+  it('a refused protection read keeps the values last read', async () => {
+    const hub = await openHub();
+    await showProtection(hub);
+    const read = JSON.stringify(hub.protectCards);
+    unit.registers.readFaults.fail(PROTECT);
+    await hub.onRefresh();
+    await settle();
+    expect(JSON.stringify(hub.protectCards)).toBe(read);
+    expect(hub.scaffoldKey.shown).toEqual(['获取数据失败']);
+  });
+
+  it('a refused product read shows its own text and leaves the texts empty', async () => {
+    unit.registers.readFaults.fail(PRODUCT);
+    const hub = await openHub();
+    expect(hub.scaffoldKey.shown).toEqual(['获取生产信息失败']);
+    expect([hub.productType, hub.productVersion]).toEqual(['', '']);
+  });
+
+  it('a page that has gone shows nothing of a late answer and leaves no overlay', async () => {
+    unit.world.unit.faults.answerDelayMs = 100;
+    unit.registers.readFaults.fail(COMM);
+    const hub = newHub();
+    hub.mount();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'loading...' });
+    hub.unmount();
+    expect(EasyLoading.isShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(hub.scaffoldKey.shown).toEqual([]);
+  });
+
+  it('reads asked for while one runs wait their turn: no request is refused by the link', async () => {
+    unit.world.unit.faults.answerDelayMs = 50;
+    const hub = await openHub();
+    await vi.advanceTimersByTimeAsync(500);
+    void hub.onRefresh();
+    await vi.advanceTimersByTimeAsync(10);
+    // The communication read is in flight; the protection read waits, and the pulls join it.
+    hub.tabController.animateTo(1);
+    void hub.onRefresh();
+    void hub.onRefresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(hub.scaffoldKey.shown).toEqual([]);
+    expect(unit.reads()).toEqual([COMM, PRODUCT, COMM, PROTECT]);
+    expect(hub.protectCards[2]!.tabs[0]!.value).toEqual(['使能', '12800']);
+  });
+
+  it('pull-to-refresh lets the header finish before the read ends', async () => {
+    unit.world.unit.faults.answerDelayMs = 200;
+    const hub = await openHub();
+    await vi.advanceTimersByTimeAsync(1000);
+    let done = false;
+    void hub.onRefresh().then(() => (done = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(done).toBe(true);
+    expect(EasyLoading.isShown).toBe(true);
+  });
+});
+
+describe('opening a settings screen from a card', () => {
+  const A = 0;
+  const B = 1;
+  it.each<[string, number, (p: never) => ReactNode, Record<string, unknown>, number[]]>([
+    ['modbusSetting', -1, ModbusSetting, { title: 'Modbus通信参数设置' }, []],
+    ['blueToothSetting', -1, BlueToothSetting, { title: '蓝牙通信设置' }, []],
+    ['usbSetting', -1, USBSetting, { title: 'USB通信设置' }, []],
+    ['monitorSetting', -1, MonitorSetting, { title: '显示屏设置' }, []],
+    ['longDelayOverLoadSetting', A, LongDelayOverLoadProtect, { title: '长延时过载保护设置A组', iNCurrent: 1600, groupType: 0 }, [RATING]],
+    ['longDelayOverLoadSetting', B, LongDelayOverLoadProtect, { title: '长延时过载保护设置B组', iNCurrent: 1600, groupType: 1 }, [RATING]],
+    ['shortDelayOverLoadSetting', A, ShortDelayProtect, { title: '短延时保护设置A组', overLoadValue: 1280, groupType: 0 }, [RATING]],
+    ['shortDelayOverLoadSetting', B, ShortDelayProtect, { title: '短延时保护设置B组', overLoadValue: 1280, groupType: 1 }, [RATING]],
+    ['instantProtectSetting', A, InstantProtect, { title: '短路瞬时保护设置A组', iNCurrent: 1600, groupType: 0 }, [RATING]],
+    ['instantProtectSetting', B, InstantProtect, { title: '短路瞬时保护设置B组', iNCurrent: 1600, groupType: 1 }, [RATING]],
+    ['onGroundProtectSetting', A, OnGroundProtect, { title: '接地保护设置', iNCurrent: 1600, appType: 0 }, [RATING, APP_TYPE]],
+    ['onGroundProtectAlarmSetting', A, OnGroundProtectAlarm, { title: '接地保护报警设置', iNCurrent: 1600, alarmStartValue: 480 }, [RATING]],
+    ['NPhaseProtectSetting', A, NPhaseProtect, { title: 'N相保护设置' }, []],
+  ])('%s, group %i', async (pageName, group, screen, props, readsBefore) => {
+    const hub = await openHub();
+    if (group >= 0) await showProtection(hub);
+    const before = unit.reads().length;
+    const opened = hub.navigatorProcess(pageName, group);
+    await settle();
+    expect(unit.reads().slice(before)).toEqual(readsBefore);
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0]!.type).toBe(screen);
+    expect(pushed[0]!.props).toEqual(props);
+    expect(EasyLoading.isShown).toBe(false);
+    closeScreen();
+    await opened;
+    expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'loading...' });
+    await settle();
+    expect(unit.reads().slice(before + readsBefore.length)).toEqual([group >= 0 ? PROTECT : COMM]);
+  });
+
+  it.each(['onGroundProtectSetting', 'onGroundProtectAlarmSetting', 'NPhaseProtectSetting'])(
+    'group B of %s shows "无B组参数设置", opens and reads nothing',
+    async (pageName) => {
+      const hub = await openHub();
+      await showProtection(hub);
+      const before = unit.reads().length;
+      await hub.navigatorProcess(pageName, 1);
+      await settle();
+      expect(EasyLoading.view).toEqual({ kind: 'toast', toast: 'info', text: '无B组参数设置' });
+      expect(pushed).toHaveLength(0);
+      expect(unit.reads()).toHaveLength(before);
+    },
+  );
+
+  it('the short-delay base is the rated current while group A long-delay protection is off', async () => {
+    unit.registers.state.protection.A.longDelay.protectionEnabled = false;
+    const hub = await openHub();
+    await showProtection(hub);
+    void hub.navigatorProcess('shortDelayOverLoadSetting', 1);
+    await settle();
+    expect(pushed[0]!.props).toMatchObject({ overLoadValue: 1600, groupType: 1 });
+  });
+
+  it('a name that matches no card opens nothing and reads the selected tab again', async () => {
+    const hub = await openHub();
+    const before = unit.reads().length;
+    await hub.navigatorProcess('noSuchSetting', -1);
+    await settle();
+    expect(pushed).toHaveLength(0);
+    expect(unit.reads().slice(before)).toEqual([COMM]);
+  });
+
+  it('a second arrow tap while a screen is open is ignored', async () => {
+    const hub = await openHub();
+    void hub.navigatorProcess('usbSetting', -1);
+    await settle();
+    void hub.navigatorProcess('modbusSetting', -1);
+    await settle();
+    expect(pushed.map((p) => p.type)).toEqual([USBSetting]);
+  });
+
+  it('a failed application-type read still opens the ground-fault screen, after both reads', async () => {
+    unit.registers.readFaults.fail(APP_TYPE);
+    const hub = await openHub();
+    await showProtection(hub);
+    void hub.navigatorProcess('onGroundProtectSetting', 0);
+    await settle();
+    expect(hub.scaffoldKey.shown).toEqual(['获取数据失败']);
+    expect(pushed[0]!.props).toMatchObject({ iNCurrent: 1600, appType: 0 });
+  });
+});
+
+describe('the hub opens a protection screen only with what it needs', () => {
+  it.each([
+    ['a refused rating read on a fresh visit', () => unit.registers.readFaults.fail(RATING)],
+    ['a rating the tables do not know (-1)', () => void (unit.registers.state.rating.ratedCurrentCode = 99)],
+  ])('%s: "获取数据失败" once, nothing opens, nothing is read again', async (_, fault) => {
+    const hub = await openHub();
+    await showProtection(hub);
+    fault();
+    for (const [name, group] of [
+      ['longDelayOverLoadSetting', 0],
+      ['shortDelayOverLoadSetting', 1],
+      ['instantProtectSetting', 0],
+      ['onGroundProtectSetting', 0],
+      ['onGroundProtectAlarmSetting', 0],
+    ] as const) {
+      hub.scaffoldKey.shown.length = 0;
+      const before = unit.reads().length;
+      await hub.navigatorProcess(name, group);
+      await settle();
+      expect(hub.scaffoldKey.shown).toEqual(['获取数据失败']);
+      expect(unit.reads().slice(before)).toEqual([RATING]);
+      unit.registers.readFaults.clear();
+      if (unit.registers.state.rating.ratedCurrentCode !== 99) unit.registers.readFaults.fail(RATING);
+    }
+    expect(pushed).toHaveLength(0);
+    expect(hub.ratedCurrent).toBeLessThanOrEqual(0);
+  });
+
+  it('an alarm start value that is not a whole number shows "获取数据失败" and opens nothing', async () => {
+    const hub = await openHub();
+    // The protection tab has not been read: the card still holds "*******".
+    await hub.navigatorProcess('onGroundProtectAlarmSetting', 0);
+    await settle();
+    expect(hub.scaffoldKey.shown).toEqual(['获取数据失败']);
+    expect(pushed).toHaveLength(0);
+  });
+});
+
+describe('the template format', () => {
+  it('writes the long-delay card "title" first, the others "pageName" first, and tabs in their key order', () => {
+    const cards = makeProtectCards();
+    expect(cards.map((c) => Object.keys(c)[0])).toEqual(['title', ...Array(5).fill('pageName')]);
+    expect(Object.keys(cards[0]!.tabs[1]!)).toEqual(['tabName', 'index', 'name', 'value', 'units']);
+    expect(JSON.stringify(cards[5]!.tabs[1])).toBe(
+      '{"tabName":"B","index":1,"name":["保护使能控制_B","中性线负载_B"],"value":["*******","*******"],"units":["","%"]}',
+    );
+    expect(Object.keys(makeCommCards()[0]!)).toEqual(['title', 'pageName', 'name', 'value', 'units']);
+  });
+});
