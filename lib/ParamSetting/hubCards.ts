@@ -1,30 +1,7 @@
 import type { CommParamResult, ProtectParamResult } from '../Modbus/modbusProcessNew';
+import type { CommCard, ProtectCard, ProtectCardTab } from './ModelDataManage/modelConfig';
 
-/** One communication card of the hub, and one card of a communication template. */
-export interface CommCard {
-  title: string;
-  pageName: string;
-  name: string[];
-  /** Display texts; the display card's backlight minutes stay a number (or read "背光常亮"). */
-  value: Array<string | number>;
-  units: string[];
-}
-
-/** One parameter group of a protection card: "A" with index 0, "B" with index 1. */
-export interface ProtectCardTab {
-  tabName: string;
-  index: number;
-  name: string[];
-  value: string[];
-  units: string[];
-}
-
-/** One protection card of the hub, and one card of a protection template. */
-export interface ProtectCard {
-  title: string;
-  pageName: string;
-  tabs: ProtectCardTab[];
-}
+export type { CommCard, ProtectCard, ProtectCardTab };
 
 /** The four communication cards with their start values, in template order. */
 export function makeCommCards(): CommCard[] {
