@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { MemoryDisk } from '../../../simulator/sqlDisk';
+import { Navigator } from '../../Platform/navigator';
+import { NavigatorHost } from '../../Platform/navigatorHost';
+import { COMM_PAGE_NAMES } from '../ModelDataManage/modelConfig';
+import { ModelDataManage } from '../ModelDataManage/modelDataManage';
+import { ModelManage } from './modelManage';
+
+const validComm = JSON.stringify(
+  COMM_PAGE_NAMES.map((pageName) => ({ title: pageName, pageName, name: ['使能控制'], value: ['开启'], units: [''] })),
+);
+
+let disk: MemoryDisk;
+let store: ModelDataManage;
+let nav: Navigator;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  disk = new MemoryDisk();
+  store = new ModelDataManage(() => ({ files: disk.fileSystem, sqlite: disk.driver }));
+  nav = new Navigator();
+  void nav.push(() => null);
+});
+
+afterEach(() => cleanup());
+
+async function showPage(...templates: Array<[string, string]>) {
+  for (const [configName, modelConfig] of templates) await store.addData({ configName, modelConfig, configType: '0', protectType: '0' });
+  void nav.push(() => <ModelManage title="模板管理" store={store} navigator={nav} />);
+  render(<NavigatorHost nav={nav} />);
+  await screen.findByText(templates[0]![0]);
+}
+
+function rowOf(name: string): HTMLElement {
+  return screen.getByText(name).closest('[data-testid="model-cell"]') as HTMLElement;
+}
+
+async function renameDialogFor(name: string): Promise<HTMLInputElement> {
+  fireEvent.click(rowOf(name).querySelector('.model-action.rename')!);
+  return (await waitFor(() => document.querySelector('.text-input-dialog input'))) as HTMLInputElement;
+}
+
+it('shows each template by name, and "无效模板" beside one whose cards cannot be read', async () => {
+  await showPage(['good', validComm], ['broken', '{"cards":']);
+  expect(rowOf('good').textContent).not.toContain('无效模板');
+  expect(rowOf('broken').textContent).toContain('无效模板');
+});
+
+it("a row's rename field stays with its own template when a row above it is deleted", async () => {
+  await showPage(['first', validComm], ['second', validComm]);
+  disk.fail('statement', 'readonly database', { match: /UPDATE/ });
+  const input = await renameDialogFor('first');
+  fireEvent.change(input, { target: { value: 'typed for first' } });
+  fireEvent.click(screen.getByText('确认'));
+  await screen.findByText('更新失败,readonly database');
+
+  fireEvent.click(rowOf('first').querySelector('.model-action.delete')!);
+  await waitFor(() => expect(screen.queryByText('first')).toBeNull());
+  expect((await renameDialogFor('second')).value).toBe('second');
+});
+
+it('batch mode swaps the rows for check boxes and shows the bar, and "取消" takes both away', async () => {
+  await showPage(['a', validComm], ['b', validComm]);
+  fireEvent.click(screen.getByText('批量管理'));
+  expect(screen.getAllByTestId('batch-cell')).toHaveLength(2);
+  expect(screen.getByTestId('batch-bar').textContent).toBe('删除');
+  fireEvent.click(screen.getAllByTestId('batch-cell')[1]!.querySelector('input')!);
+  fireEvent.click(screen.getByText('删除'));
+  await waitFor(() => expect(screen.queryByText('b')).toBeNull());
+  expect(screen.getByText('a')).toBeTruthy();
+  expect(screen.queryByTestId('batch-bar')).toBeNull();
+  expect(screen.getByText('批量管理')).toBeTruthy();
+  expect((await store.getAllData()).map((r) => r.configName)).toEqual(['a']);
+});
