@@ -68,14 +68,47 @@ export function sim<R>(page: Page, fn: (handle: SimulatorHandle, arg: unknown) =
   ) as Promise<R>;
 }
 
-/** The pull-down gesture of the page's refresh container. */
-export async function pullToRefresh(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const refreshers = [...document.querySelectorAll('.route:not(.hidden) ion-refresher')];
-    const refresher = refreshers[refreshers.length - 1];
-    if (!refresher) throw new Error('no refresher on the page');
-    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
-  });
+export interface PullOptions {
+  /** How far the finger moves down, in CSS pixels. */
+  distance?: number;
+  /** Runs while the finger still holds the list down. */
+  whilePulled?: () => Promise<void>;
+}
+
+/**
+ * The pull-down gesture on the topmost page's refresh container: a finger touches the list near its
+ * top, drags it down and lets go. Fails when something covers the place where the finger starts.
+ */
+export async function pullToRefresh(page: Page, options: PullOptions = {}): Promise<void> {
+  const distance = options.distance ?? 130;
+  const content = visible(page).locator('ion-content:has(> ion-refresher)').last();
+  await content.waitFor({ state: 'visible' });
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const hit = await content.evaluate(
+    (el, [px, py]) => {
+      const top = document.elementFromPoint(px as number, py as number);
+      return top !== null && (el === top || el.contains(top));
+    },
+    [x, y] as const,
+  );
+  if (!hit) throw new Error('the list is covered where a finger would start the pull');
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: string, py: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] } as never);
+    await touch('touchStart', y);
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', y + (distance * i) / steps);
+      await page.waitForTimeout(16);
+    }
+    await options.whilePulled?.();
+    await touch('touchEnd', y + distance);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Pulls the list down and waits until the 1-second scan behind it has ended. */
@@ -184,12 +217,24 @@ function reachInPage(target: Element, textOnly: boolean): Reach {
   if (textOnly) {
     const cut = left - box.left > 0.5 || top - box.top > 0.5 || box.right - right > 0.5 || box.bottom - bottom > 0.5;
     if (cut) return { x, y, fault: `the text of ${describe(target)} is cut by ${cutBy}` };
-    // A text is readable when its start, middle and end are all on top.
-    for (const px of [left + 1, x, right - 1]) {
-      const hit = deepHit(px, y);
-      if (!inside(hit)) return { x, y, fault: `the text of ${describe(target)} is covered at (${px}, ${y}) by ${describe(hit)}` };
+    // A text is readable when its start, middle and end are all on top. Whether it takes touches
+    // does not matter here, so the text's own chain is made hittable while it is looked at.
+    const chain: Array<[HTMLElement, string]> = [];
+    for (let node: Element | null = target; node; node = parentOf(node)) {
+      if (node instanceof HTMLElement) {
+        chain.push([node, node.style.getPropertyValue('pointer-events')]);
+        node.style.setProperty('pointer-events', 'auto', 'important');
+      }
     }
-    return { x, y, fault: '' };
+    try {
+      for (const px of [left + 1, x, right - 1]) {
+        const hit = deepHit(px, y);
+        if (!inside(hit)) return { x, y, fault: `the text of ${describe(target)} is covered at (${px}, ${y}) by ${describe(hit)}` };
+      }
+      return { x, y, fault: '' };
+    } finally {
+      for (const [node, value] of chain) node.style.setProperty('pointer-events', value);
+    }
   }
   const hit = deepHit(x, y);
   if (!inside(hit)) return { x, y, fault: `${describe(target)} is covered at its centre (${x}, ${y}) by ${describe(hit)}` };

@@ -5,6 +5,7 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
+import { arrowDown } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 
 export interface RefreshTexts {
@@ -13,6 +14,8 @@ export interface RefreshTexts {
   refreshing: string;
   done: string;
 }
+
+const DONE_SHOWN_MS = 600;
 
 export const defaultRefreshTexts: RefreshTexts = {
   pull: '下拉刷新',
@@ -35,19 +38,22 @@ export function RefreshContainer({ onRefresh, onLoadMore, texts = defaultRefresh
   const [phase, setPhase] = useState<'pull' | 'release' | 'done'>('pull');
   const refresher = useRef<HTMLIonRefresherElement>(null);
   return (
-    <IonContent style={background ? ({ '--background': background } as React.CSSProperties) : undefined}>
+    <IonContent className="refresh-container" style={background ? ({ '--background': background } as React.CSSProperties) : undefined}>
       <IonRefresher
         ref={refresher}
         slot="fixed"
+        // The header is 60 high: releasing only past 80 lets the pull text be read whole first.
+        pullMin={80}
         onIonStart={() => setPhase('pull')}
         onIonPull={() => {
           // Past the threshold, letting go refreshes: the header says so.
           void refresher.current?.getProgress().then((progress) => setPhase(progress >= 1 ? 'release' : 'pull'));
         }}
         onIonRefresh={(event) => {
+          // The header says it is done for a moment before it closes, as a person expects to read it.
           const complete = () => {
             setPhase('done');
-            event.detail.complete();
+            setTimeout(() => event.detail.complete(), DONE_SHOWN_MS);
           };
           onRefresh().then(complete, complete);
         }}
@@ -55,6 +61,7 @@ export function RefreshContainer({ onRefresh, onLoadMore, texts = defaultRefresh
         <IonRefresherContent
           pullingText={phase === 'release' ? texts.release : texts.pull}
           refreshingText={phase === 'done' ? texts.done : texts.refreshing}
+          pullingIcon={arrowDown}
           refreshingSpinner="circles"
         />
       </IonRefresher>

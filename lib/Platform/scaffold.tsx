@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { Notifier, useNotifier } from './pageState';
 
 export interface SnackBar {
@@ -8,26 +8,43 @@ export interface SnackBar {
   readonly durationMs: number;
 }
 
-/** The key of a page frame: snack bars are shown through it, at the bottom of that page. */
+/**
+ * The key of a page frame: snack bars are shown through it, at the bottom of that page. One asked for
+ * while another is up waits its turn, so a page whose reads fail one after another shows every text.
+ */
 export class ScaffoldKey extends Notifier {
   private static nextId = 1;
+  /** The snack bar on screen now. */
   snackBar: SnackBar | undefined;
-  /** Every text shown, oldest first (read by tests). */
+  /** Every text asked for, oldest first (read by tests). */
   readonly shown: string[] = [];
+  private readonly waiting: SnackBar[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   showSnackBar(text: string, durationMs = 2000): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    const snack = { id: ScaffoldKey.nextId++, text, durationMs };
-    this.snackBar = snack;
     this.shown.push(text);
+    this.waiting.push({ id: ScaffoldKey.nextId++, text, durationMs });
+    if (this.snackBar === undefined) this.showNext();
+  }
+
+  /** The page frame is gone: what waits is dropped and nothing more is shown. */
+  clearSnackBars(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.waiting.length = 0;
+    if (this.snackBar === undefined) return;
+    this.snackBar = undefined;
     this.notify();
+  }
+
+  private showNext(): void {
+    this.snackBar = this.waiting.shift();
+    this.notify();
+    if (this.snackBar === undefined) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      if (this.snackBar?.id !== snack.id) return;
-      this.snackBar = undefined;
-      this.notify();
-    }, durationMs);
+      this.showNext();
+    }, this.snackBar.durationMs);
   }
 }
 
@@ -86,6 +103,7 @@ export function Scaffold({ scaffoldKey, appBar, children, background, bottomBar,
 
 function SnackBarView({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
   useNotifier(scaffoldKey);
+  useEffect(() => () => scaffoldKey.clearSnackBars(), [scaffoldKey]);
   const snack = scaffoldKey.snackBar;
   if (!snack) return null;
   return (
