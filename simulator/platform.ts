@@ -1,6 +1,7 @@
 import type { AdapterState } from '../lib/Platform/ble';
 import type { AppLifecycleState } from '../lib/Platform/lifecycle';
 import type { Files } from '../lib/Platform/files';
+import type { OrientationLock } from '../lib/Platform/orientation';
 import type { PlatformAdapters } from '../lib/Platform/platform';
 import type { SqlDriver } from '../lib/Platform/sqlite';
 import type { Faults } from './peripheral';
@@ -30,6 +31,8 @@ export interface SimulatorHandle {
   back(): void;
   /** How often the app asked to be left (the back button on the first page). */
   appExits: number;
+  /** Every orientation the app locked the screen to, oldest first. */
+  orientations: OrientationLock[];
 }
 
 export const STORAGE_PREFIX = 'velmor.';
@@ -84,6 +87,7 @@ export function createSimulatedPlatform(
     lifecycle: (state) => onState(state),
     back: () => onBack(),
     appExits: 0,
+    orientations: [],
   };
   const adapters: PlatformAdapters = {
     os,
@@ -123,7 +127,11 @@ export function createSimulatedPlatform(
         handle.appExits++;
       },
     },
-    orientation: { async lock() {} },
+    orientation: {
+      async lock(orientation) {
+        handle.orientations.push(orientation);
+      },
+    },
     files: database.files,
     sqlite: database.sqlite,
   };

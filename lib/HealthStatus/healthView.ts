@@ -77,10 +77,14 @@ export function createSampleData(healthInfo: HealthInfoResult | undefined): Load
   ];
 }
 
-const formatPercent = createNumberFormatter();
+const legendFormatter = createNumberFormatter();
 
 /** The legend's value text of a band: "25% 50h"; "-" for the share without data. */
-export function legendValueText(hours: number, healthInfo: HealthInfoResult | undefined): string {
+export function legendValueText(
+  hours: number,
+  healthInfo: HealthInfoResult | undefined,
+  formatPercent: (value: number) => string = legendFormatter,
+): string {
   const runTime = healthInfo ? integerOrNull(healthInfo.runTime) : null;
   const percent = runTime === null ? '-' : formatPercent((hours / runTime) * 100);
   return `${percent}% ${hours}h`;

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setActiveAlarms, setHealth } from '../../simulator/scenarios';
+import { connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
+import { appLifecycle } from '../Platform/lifecycle';
+import { EasyLoading } from '../Platform/loading';
+import { navigator } from '../Platform/navigator';
+import { quietConsole, resetPlatform } from '../DeviceInfo/testSupport';
+import { HealthStatusState } from './healthStatus';
+
+let unit: SimulatedUnit;
+let page: HealthStatusState | undefined;
+
+/** Reads of the health block (0x2100) and of the switch and alarm status (0x2000) that reached the unit. */
+const reads = () => unit.sent().filter((r) => r === '3:0x2100' || r === '3:0x2000');
+
+async function openTab(): Promise<HealthStatusState> {
+  page = new HealthStatusState({ title: '健康状态' });
+  page.mount();
+  await unit.settle();
+  return page;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  quietConsole();
+  resetPlatform();
+  unit = await connectSimulatedUnit();
+});
+
+afterEach(() => {
+  page?.unmount();
+  page = undefined;
+  vi.useRealTimers();
+});
+
+describe('the health tab on the simulated unit', () => {
+  it('shows the unit\'s health and status after the first frame, under the loading overlay', async () => {
+    setHealth(unit.registers.state, { status: 'warning', runHours: 200, bandHours: [50, 100, 40, 10] });
+    setActiveAlarms(unit.registers.state, 3);
+    page = new HealthStatusState({ title: '健康状态' });
+    page.mount();
+    expect([page.healthStatus, page.healthInfo, page.totalAlarmCount, page.falutType]).toEqual([0, undefined, '0', '--']);
+    await Promise.resolve();
+    expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'loading...' });
+    await unit.settle();
+    expect(reads()).toEqual(['3:0x2100', '3:0x2000']);
+    expect(page.healthStatus).toBe(2);
+    expect(page.healthInfo?.runTime).toBe('200');
+    expect([page.falutType, page.tripTime, page.totalAlarmCount]).toEqual(['无故障', '--', '3']);
+    expect(page.currentAlarmTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(EasyLoading.isShown).toBe(false);
+  });
+
+  it('polls every 3 s: a new alarm shows within one period', async () => {
+    await openTab();
+    expect(page!.totalAlarmCount).toBe('0');
+    setActiveAlarms(unit.registers.state, 2);
+    await unit.settle(2999);
+    expect(page!.totalAlarmCount).toBe('0');
+    await unit.settle(1);
+    expect(page!.totalAlarmCount).toBe('2');
+    await unit.settle(6000);
+    expect(reads()).toHaveLength(8);
+  });
+
+  it('after a failed health request resets the shown values, says so and still reads the status', async () => {
+    await openTab();
+    expect(page!.healthInfo).toBeDefined();
+    unit.world.unit.faults.exception = { code: 4, count: 1 };
+    unit.registers.recordTrip({
+      faultType: 13,
+      faultPhase: 5,
+      time: { year: 2025, month: 6, day: 1, hour: 8, minute: 30, second: 0, millisecond: 0 },
+      faultCurrent: 702.4,
+      tripDelayMs: 400,
+      currents: { Ia: 1, Ib: 1, Ic: 1, In: 1, Ig: 702.4 },
+      voltages: { Uab: 400, Ubc: 400, Uca: 400 },
+    });
+    await unit.settle(3000);
+    expect([page!.healthStatus, page!.healthInfo]).toEqual([0, undefined]);
+    expect(page!.tripTime).toBe('2025/06/01 08:30:00');
+    expect(page!.falutType).not.toBe('--');
+    expect(page!.scaffoldKey.shown).toEqual(['获取健康数据失败']);
+    await unit.settle(3000);
+    expect(page!.healthStatus).toBe(1);
+  });
+
+  it('stops in the background and reads again one period after the resume', async () => {
+    await openTab();
+    appLifecycle.emit('inactive');
+    appLifecycle.emit('paused');
+    await unit.settle(9000);
+    expect(reads()).toHaveLength(2);
+    appLifecycle.emit('resumed');
+    await unit.settle(2999);
+    expect(reads()).toHaveLength(2);
+    await unit.settle(1);
+    expect(reads()).toHaveLength(4);
+  });
+
+  it('keeps the poll stopped behind a sub-page, also across a resume, and restarts it when the page closes', async () => {
+    await openTab();
+    const closed = page!.openSubPage('health');
+    await unit.settle();
+    const subPageReads = unit.sent().length;
+    appLifecycle.emit('paused');
+    appLifecycle.emit('resumed');
+    await unit.settle(9000);
+    expect(unit.sent().slice(subPageReads)).toEqual([]);
+    navigator.pop();
+    await closed;
+    await unit.settle(2999);
+    expect(unit.sent().slice(subPageReads)).toEqual([]);
+    await unit.settle(1);
+    expect(unit.sent().slice(subPageReads)).toEqual(['3:0x2100', '3:0x2000']);
+  });
+
+  it('writes nothing of a read given up by a stop, and takes its overlay down at once', async () => {
+    await openTab();
+    unit.world.unit.faults.answerDelayMs = 500;
+    setActiveAlarms(unit.registers.state, 5);
+    await unit.settle(3000);
+    expect(EasyLoading.isShown).toBe(true);
+    page!.cancelTimer();
+    expect(EasyLoading.isShown).toBe(false);
+    await unit.settle(2000);
+    expect(page!.totalAlarmCount).toBe('0');
+    expect(page!.scaffoldKey.shown).toEqual([]);
+  });
+
+  it('ends the poll with "获取数据失败" when an answer cannot be applied at all', async () => {
+    await openTab();
+    vi.spyOn(page!, 'setState').mockImplementationOnce(() => {
+      throw new Error('cannot apply');
+    });
+    await unit.settle(3000);
+    expect(page!.scaffoldKey.shown).toContain('获取数据失败');
+    expect(page!.pollTimer).toBeUndefined();
+    const before = reads().length;
+    await unit.settle(9000);
+    expect(reads()).toHaveLength(before);
+  });
+});

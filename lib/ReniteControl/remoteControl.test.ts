@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { quietConsole, resetPlatform } from '../DeviceInfo/testSupport';
+import { commandWords, connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
+import { navigator } from '../Platform/navigator';
+import { ReniteControlState } from './remoteControl';
+
+let unit: SimulatedUnit;
+let page: ReniteControlState | undefined;
+let log: ReturnType<typeof quietConsole>;
+
+async function openTab(): Promise<ReniteControlState> {
+  page = new ReniteControlState({ title: '遥控操作' });
+  page.mount();
+  await unit.settle();
+  return page;
+}
+
+/** The operator-code page on top: `code` types it, undefined goes back. */
+async function answerCodePage(code: string | undefined): Promise<void> {
+  await unit.settle();
+  const top = navigator.top;
+  if (!top || top.kind !== 'page' || navigator.entries.length < 2) throw new Error('no operator-code page is shown');
+  navigator.remove(top.key, code);
+  await unit.settle(600);
+}
+
+const writes = () => unit.requests.filter((frame) => frame[1] === 16);
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  log = quietConsole();
+  resetPlatform();
+  unit = await connectSimulatedUnit();
+});
+
+afterEach(() => {
+  page?.unmount();
+  page = undefined;
+  vi.useRealTimers();
+});
+
+describe('the remote-control tab', () => {
+  it('acts with neither button before the first read, then only with the one the state allows', async () => {
+    page = new ReniteControlState({ title: '遥控操作' });
+    page.mount();
+    expect([page.canOpen, page.canClose]).toEqual([false, false]);
+    await unit.settle();
+    expect(page.switchStatus).toEqual({ breakStatus: '合闸', springStatus: '弹簧储能', closeContactReady: '未就绪', tripStatus: '未脱扣' });
+    expect([page.canOpen, page.canClose]).toEqual([true, false]);
+    await page.closeBreaker();
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('opens the breaker with the code: the exact block, "操作成功", then the state the unit reports', async () => {
+    await openTab();
+    const done = page!.openBreaker();
+    await answerCodePage('1234');
+    await done;
+    expect(Array.from(writes()[0]!.slice(0, 7))).toEqual([3, 16, 0x10, 0x00, 0x00, 0x09, 18]);
+    expect(commandWords(writes()[0]!)).toEqual([0xa503, 0x3433, 0x3231, 0, 0, 0, 0, 0, 0]);
+    expect(unit.sent().slice(-2)).toEqual(['16:0x1000', '3:0x2000']);
+    expect(unit.registers.state.switchStatus.closed).toBe(false);
+    expect(page!.scaffoldKey.shown).toEqual(['操作成功']);
+    expect(page!.switchStatus?.breakStatus).toBe('分闸');
+    expect([page!.canOpen, page!.canClose]).toEqual([false, true]);
+    expect(log.mock.calls.flat().join('\n')).not.toContain('1234');
+  });
+
+  it('closes an open breaker with 0xA502', async () => {
+    Object.assign(unit.registers.state.switchStatus, { closed: false, readyToClose: true });
+    await openTab();
+    const done = page!.closeBreaker();
+    await answerCodePage('0000');
+    await done;
+    expect(commandWords(writes()[0]!)).toEqual([0xa502, 0x3030, 0x3030, 0, 0, 0, 0, 0, 0]);
+    expect(page!.breakerClosed).toBe(true);
+  });
+
+  it('shows "操作失败" for a code the unit refuses, and the unchanged state read after it', async () => {
+    unit.registers.state.operatorCode = '2468';
+    await openTab();
+    const done = page!.openBreaker();
+    await answerCodePage('1357');
+    expect(page!.switchStatus).toBeDefined();
+    await done;
+    expect(page!.scaffoldKey.shown).toEqual(['操作失败']);
+    expect(unit.registers.state.switchStatus.closed).toBe(true);
+    expect(page!.switchStatus?.breakStatus).toBe('合闸');
+    expect(unit.sent().slice(-2)).toEqual(['16:0x1000', '3:0x2000']);
+  });
+
+  it('shows a tripped breaker as "脱扣"; its close is refused by the unit', async () => {
+    unit.registers.recordTrip({
+      faultType: 9,
+      faultPhase: 2,
+      time: { year: 2025, month: 6, day: 1, hour: 9, minute: 0, second: 0, millisecond: 0 },
+      faultCurrent: 12840,
+      tripDelayMs: 200,
+      currents: { Ia: 1, Ib: 12840, Ic: 1, In: 1, Ig: 1 },
+      voltages: { Uab: 400, Ubc: 400, Uca: 400 },
+    });
+    await openTab();
+    expect([page!.switchStatus?.breakStatus, page!.switchStatus?.tripStatus]).toEqual(['脱扣', '脱扣']);
+    expect([page!.canOpen, page!.canClose]).toEqual([false, true]);
+    const done = page!.closeBreaker();
+    await answerCodePage('1234');
+    await done;
+    expect(page!.scaffoldKey.shown).toEqual(['操作失败']);
+    expect(unit.registers.state.switchStatus.closed).toBe(false);
+  });
+
+  it('sends nothing when the code page is left without a code', async () => {
+    await openTab();
+    const before = unit.sent().length;
+    const done = page!.openBreaker();
+    await answerCodePage(undefined);
+    await done;
+    expect(unit.sent()).toHaveLength(before);
+    expect(page!.scaffoldKey.shown).toEqual([]);
+    expect(page!.canOpen).toBe(true);
+  });
+
+  it('runs one command at a time', async () => {
+    await openTab();
+    const first = page!.openBreaker();
+    await unit.settle();
+    expect([page!.canOpen, page!.canClose]).toEqual([false, false]);
+    await page!.openBreaker();
+    expect(navigator.entries).toHaveLength(2);
+    await answerCodePage('1234');
+    await first;
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('acts with neither button after a failed read, until a read succeeds', async () => {
+    await openTab();
+    unit.world.unit.faults.exception = { code: 4, count: 1 };
+    await page!.getData();
+    await unit.settle();
+    expect(page!.scaffoldKey.shown).toEqual(['获取遥控信息失败']);
+    expect(page!.switchStatus?.breakStatus).toBe('合闸');
+    expect([page!.canOpen, page!.canClose]).toEqual([false, false]);
+    await page!.getData();
+    expect(page!.canOpen).toBe(true);
+  });
+
+  it('clears the values of a failed command until the read after it', async () => {
+    await openTab();
+    unit.world.unit.faults.dropAnswers = 0;
+    unit.world.unit.faults.exception = { code: 4, count: 2 };
+    const done = page!.openBreaker();
+    await answerCodePage('1234');
+    await done;
+    expect(page!.switchStatus).toBeUndefined();
+    expect(page!.scaffoldKey.shown).toEqual(['操作失败', '获取遥控信息失败']);
+    expect(page!.breakerClosed).toBe(true);
+  });
+});
