@@ -1,17 +1,11 @@
 import type { ReactNode } from 'react';
-import { DetailFrame } from '../../DeviceInfo/detailFrame';
-import { REFRESH_TEXTS } from '../../DeviceInfo/resultText';
 import type { ModbusProcessNew, ProduceInfoResult, ProductInfoResult } from '../../Modbus/modbusProcessNew';
 import { ReadRunner } from '../../PageKit/readRunner';
-import { PageState, usePageState } from '../../Platform/pageState';
-import { RefreshContainer } from '../../Platform/refresh';
-import { ScaffoldKey } from '../../Platform/scaffold';
+import { usePageState } from '../../Platform/pageState';
 import { NO_VALUE } from '../healthView';
-import '../healthStatus.css';
+import { HealthSubPageState, type SubPageProps } from '../subPageFrame';
 
-export interface SubPageProps {
-  title: string;
-}
+export type { SubPageProps } from '../subPageFrame';
 
 type Row<R> = readonly [label: string, key: keyof R, unit: string];
 
@@ -57,10 +51,10 @@ export function BaseInfo(props: SubPageProps) {
   return <>{state.build()}</>;
 }
 
-export class BaseInfoState extends PageState<SubPageProps> {
+export class BaseInfoState extends HealthSubPageState {
   produceItems: string[] = [];
   productItems: string[] = [];
-  readonly scaffoldKey = new ScaffoldKey();
+  protected override background = '#F4F5F5';
   readonly reader = new ReadRunner(this, () => [(p) => this.getData_1(p), (p) => this.getData_2(p)], {
     overlay: null,
     onStepFailure: 'report',
@@ -70,15 +64,7 @@ export class BaseInfoState extends PageState<SubPageProps> {
   override initState(): void {
     this.produceItems = [];
     this.productItems = [];
-    void this.getData();
-  }
-
-  override dispose(): void {
-    this.reader.stop();
-  }
-
-  async getData(): Promise<void> {
-    await this.reader.start();
+    super.initState();
   }
 
   async getData_1(process: ModbusProcessNew): Promise<() => void> {
@@ -91,26 +77,12 @@ export class BaseInfoState extends PageState<SubPageProps> {
     return () => (this.productItems = texts);
   }
 
-  showErrMessage(text: string): void {
-    if (this.mounted) this.scaffoldKey.showSnackBar(text, 2000);
-  }
-
-  build(): ReactNode {
+  protected body(): ReactNode {
     return (
-      <DetailFrame scaffoldKey={this.scaffoldKey} title={this.widget.title} boldTitle>
-        {this.getMainView()}
-      </DetailFrame>
-    );
-  }
-
-  getMainView(): ReactNode {
-    return (
-      <RefreshContainer onRefresh={() => (void this.getData(), Promise.resolve())} texts={REFRESH_TEXTS} background="#F4F5F5">
-        <div className="health-cards">
-          {infoCard('生产信息', ProduceRows, this.produceItems)}
-          {infoCard('产品信息', ProductRows, this.productItems)}
-        </div>
-      </RefreshContainer>
+      <div className="health-cards">
+        {infoCard('生产信息', ProduceRows, this.produceItems)}
+        {infoCard('产品信息', ProductRows, this.productItems)}
+      </div>
     );
   }
 }

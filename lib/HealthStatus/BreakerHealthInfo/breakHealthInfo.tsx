@@ -1,15 +1,10 @@
 import type { ReactNode } from 'react';
-import { DetailFrame } from '../../DeviceInfo/detailFrame';
-import { REFRESH_TEXTS } from '../../DeviceInfo/resultText';
 import { asset } from '../../images';
 import type { HealthInfoResult, ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import { ReadRunner } from '../../PageKit/readRunner';
-import { PageState, usePageState } from '../../Platform/pageState';
-import { RefreshContainer } from '../../Platform/refresh';
-import { ScaffoldKey } from '../../Platform/scaffold';
-import type { SubPageProps } from '../BaseInfo/baseInfo';
+import { usePageState } from '../../Platform/pageState';
 import { NO_VALUE } from '../healthView';
-import '../healthStatus.css';
+import { HealthSubPageState, type SubPageProps } from '../subPageFrame';
 
 const Rows: readonly (readonly [label: string, key: keyof HealthInfoResult, unit: string])[] = [
   ['剩余使用寿命', 'remainUseRate', '%'],
@@ -39,45 +34,22 @@ export function BreakerHealthInfo(props: SubPageProps) {
   return <>{state.build()}</>;
 }
 
-export class BreakerHealthInfoState extends PageState<SubPageProps> {
+export class BreakerHealthInfoState extends HealthSubPageState {
   readonly itemTitles: readonly string[] = Rows.map(([label]) => label);
+  /** A failed read keeps what the last good read showed. */
   itemValues: string[] = noHealthValues();
-  readonly scaffoldKey = new ScaffoldKey();
   readonly reader = new ReadRunner(this, () => [(p) => this.request(p)], { overlay: null, onStepFailure: 'report' });
 
   override initState(): void {
     this.itemValues = noHealthValues();
-    void this.getData();
+    super.initState();
   }
 
-  override dispose(): void {
-    this.reader.stop();
-  }
-
-  /** A failed read keeps what the last good read showed. */
-  async getData(): Promise<void> {
-    await this.reader.start();
-  }
-
-  showErrMessage(text: string): void {
-    if (this.mounted) this.scaffoldKey.showSnackBar(text, 2000);
-  }
-
-  build(): ReactNode {
+  protected body(): ReactNode {
     return (
-      <DetailFrame scaffoldKey={this.scaffoldKey} title={this.widget.title} boldTitle>
-        {this.getMainView()}
-      </DetailFrame>
-    );
-  }
-
-  getMainView(): ReactNode {
-    return (
-      <RefreshContainer onRefresh={() => (void this.getData(), Promise.resolve())} texts={REFRESH_TEXTS}>
-        <div className="breaker-health-rows">
-          {this.itemTitles.map((label, i) => this.getCellItem(label, this.itemValues[i] ?? NO_VALUE, i))}
-        </div>
-      </RefreshContainer>
+      <div className="breaker-health-rows">
+        {this.itemTitles.map((label, i) => this.getCellItem(label, this.itemValues[i] ?? NO_VALUE, i))}
+      </div>
     );
   }
 

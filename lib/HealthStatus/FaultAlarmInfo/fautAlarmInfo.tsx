@@ -1,14 +1,9 @@
 import type { ReactNode } from 'react';
-import { DetailFrame } from '../../DeviceInfo/detailFrame';
-import { REFRESH_TEXTS } from '../../DeviceInfo/resultText';
 import { ProtocolFailures, type ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import { ReadRunner } from '../../PageKit/readRunner';
-import { PageState, usePageState } from '../../Platform/pageState';
-import { RefreshContainer } from '../../Platform/refresh';
-import { ScaffoldKey } from '../../Platform/scaffold';
-import type { SubPageProps } from '../BaseInfo/baseInfo';
+import { usePageState } from '../../Platform/pageState';
 import { NO_VALUE, faultAlarmValues } from '../healthView';
-import '../healthStatus.css';
+import { HealthSubPageState, type SubPageProps } from '../subPageFrame';
 
 /** "故障报警": the last trip fault and the active alarms. */
 export function FaultAlarmInfo(props: SubPageProps) {
@@ -16,26 +11,17 @@ export function FaultAlarmInfo(props: SubPageProps) {
   return <>{state.build()}</>;
 }
 
-export class FaultAlarmInfoState extends PageState<SubPageProps> {
+export class FaultAlarmInfoState extends HealthSubPageState {
   /** No rows before the first read: an alarm is listed only once the unit reports it. */
   alarmDetail: string[] = [];
   falutType = NO_VALUE;
   tripTime = NO_VALUE;
   totalAlarmCount = '0';
-  readonly scaffoldKey = new ScaffoldKey();
   readonly reader = new ReadRunner(this, () => [(p) => this.getData_2(p)], { overlay: null, endText: '获取数据失败' });
 
   override initState(): void {
     this.alarmDetail = [];
-    void this.getData();
-  }
-
-  override dispose(): void {
-    this.reader.stop();
-  }
-
-  async getData(): Promise<void> {
-    await this.reader.start();
+    super.initState();
   }
 
   /** A failure empties the page and says so. */
@@ -58,21 +44,9 @@ export class FaultAlarmInfoState extends PageState<SubPageProps> {
     this.setState(() => Object.assign(this, { falutType: NO_VALUE, tripTime: NO_VALUE, totalAlarmCount: '0', alarmDetail: [] }));
   }
 
-  showErrMessage(text: string): void {
-    if (this.mounted) this.scaffoldKey.showSnackBar(text, 2000);
-  }
-
-  build(): ReactNode {
+  protected body(): ReactNode {
     return (
-      <DetailFrame scaffoldKey={this.scaffoldKey} title={this.widget.title} boldTitle>
-        {this.getMainView()}
-      </DetailFrame>
-    );
-  }
-
-  getMainView(): ReactNode {
-    return (
-      <RefreshContainer onRefresh={() => (void this.getData(), Promise.resolve())} texts={REFRESH_TEXTS}>
+      <>
         <div className="fault-section">
           <div className="fault-line">
             <span>故障状态</span>
@@ -89,7 +63,7 @@ export class FaultAlarmInfoState extends PageState<SubPageProps> {
           <span className="fault-red">{`共${this.totalAlarmCount}项`}</span>
         </div>
         {this.getCellItems(this.alarmDetail)}
-      </RefreshContainer>
+      </>
     );
   }
 

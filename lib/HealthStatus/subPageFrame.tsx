@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { DetailFrame } from '../DeviceInfo/detailFrame';
+import { REFRESH_TEXTS } from '../DeviceInfo/resultText';
+import type { ReadRunner } from '../PageKit/readRunner';
+import { PageState } from '../Platform/pageState';
+import { RefreshContainer } from '../Platform/refresh';
+import { ScaffoldKey } from '../Platform/scaffold';
+import './healthStatus.css';
+
+export interface SubPageProps {
+  title: string;
+}
+
+/**
+ * A page the health tab pushes: it reads once when it opens and again on a pull, under no overlay;
+ * the pull's header ends at once and the values change when the read is in.
+ */
+export abstract class HealthSubPageState extends PageState<SubPageProps> {
+  readonly scaffoldKey = new ScaffoldKey();
+  abstract readonly reader: ReadRunner;
+  protected background = '#FFFFFF';
+
+  override initState(): void {
+    void this.getData();
+  }
+
+  override dispose(): void {
+    this.reader.stop();
+  }
+
+  async getData(): Promise<void> {
+    await this.reader.start();
+  }
+
+  showErrMessage(text: string): void {
+    if (this.mounted) this.scaffoldKey.showSnackBar(text, 2000);
+  }
+
+  build(): ReactNode {
+    return (
+      <DetailFrame scaffoldKey={this.scaffoldKey} title={this.widget.title} boldTitle>
+        {this.getMainView()}
+      </DetailFrame>
+    );
+  }
+
+  getMainView(): ReactNode {
+    const refresh = () => {
+      void this.getData();
+      return Promise.resolve();
+    };
+    return (
+      <RefreshContainer onRefresh={refresh} texts={REFRESH_TEXTS} background={this.background}>
+        {this.body()}
+      </RefreshContainer>
+    );
+  }
+
+  protected abstract body(): ReactNode;
+}
