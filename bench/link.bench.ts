@@ -31,13 +31,44 @@ it('one request over the simulated link, against the modelled link time alone', 
   for (const row of rows) printRatio(...row, 'ms', log);
 });
 
+it('the first read after a tab switch that gave up a read, against one after a switch with the link idle', async () => {
+  const { world, inspect } = await linkedUnit(modelled);
+  const frame = new ModbusPackFrameManager().modubusPackFrame(3, 3, 0x4100, 82)!;
+  const afterIdleSwitch = () => {
+    inspect.resetTimerAndFlag();
+    return inspect.communicate(frame);
+  };
+  const giveUpThenRead = (dropAnswer: boolean) => async () => {
+    world.unit.faults.dropAnswers = dropAnswer ? 1 : 0;
+    const abandoned = inspect.communicate(frame).catch(() => undefined);
+    // The tab switch lands once the frame is out and its answer is on the way.
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    inspect.resetTimerAndFlag();
+    await abandoned;
+    const start = performance.now();
+    await inspect.communicate(frame);
+    return performance.now() - start;
+  };
+  const idle = await medianMs(20, afterIdleSwitch);
+  const timed = async (run: () => Promise<number>, rounds: number) => {
+    const times: number[] = [];
+    for (let i = 0; i < rounds; i++) times.push(await run());
+    return times.sort((a, b) => a - b)[Math.floor(rounds / 2)]!;
+  };
+  printRatio('read after a switch that gave up a read (answer comes)', await timed(giveUpThenRead(false), 20), idle, 'ms', log);
+  printRatio('read after a switch that gave up a read (answer lost)', await timed(giveUpThenRead(true), 10), idle, 'ms', log);
+});
+
 it('heap after many thousand requests, against the heap after the first hundred', async () => {
-  const { inspect } = await linkedUnit(instantTiming);
+  const { world, inspect } = await linkedUnit(instantTiming);
   const frame = new ModbusPackFrameManager().modubusPackFrame(3, 3, 0x4100, 82)!;
   for (let i = 0; i < 100; i++) await inspect.communicate(frame);
-  const afterHundred = heapMb();
+  // The simulated unit keeps every frame it received for the tests; that record is not the app's heap.
+  world.unit.requests.length = 0;
+  const afterHundred = await heapMb();
   for (let i = 0; i < 10_000; i++) await inspect.communicate(frame);
-  const afterMany = heapMb();
+  world.unit.requests.length = 0;
+  const afterMany = await heapMb();
   printRatio('heap after 10 100 requests vs after 100', afterMany, afterHundred, 'MB', log);
 });
 

@@ -11,8 +11,17 @@ export async function medianMs(rounds: number, run: () => Promise<unknown> | unk
   return times[Math.floor(times.length / 2)]!;
 }
 
-export function heapMb(): number {
-  (globalThis as { gc?: () => void }).gc?.();
+/**
+ * Heap in use once everything the run let go of has been collected: pending callbacks are let run
+ * first, and the collection is forced more than once, so the figure does not follow the collector's timing.
+ */
+export async function heapMb(): Promise<number> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('the benchmarks need node --expose-gc');
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    gc();
+  }
   return process.memoryUsage().heapUsed / 1024 / 1024;
 }
 

@@ -155,12 +155,7 @@ export class SimulatedCentral implements BleCentral {
     this.emitState(device.id, 'disconnected');
   }
 
-  onConnectionState(
-    device: BleDevice,
-    listener: (state: DeviceConnectionState) => void,
-    onDone?: () => void,
-  ): Subscription {
-    void onDone;
+  onConnectionState(device: BleDevice, listener: (state: DeviceConnectionState) => void): Subscription {
     const subscription = this.stateSubject(device.id).listen(listener);
     const current: DeviceConnectionState = this.connected.has(device.id) ? 'connected' : 'disconnected';
     let cancelled = false;
@@ -189,12 +184,7 @@ export class SimulatedCentral implements BleCentral {
     this.peripheral(characteristic.deviceId).setNotifying(enabled);
   }
 
-  onNotification(
-    characteristic: BleCharacteristic,
-    listener: (value: Uint8Array) => void,
-    onError?: (error: unknown) => void,
-  ): Subscription {
-    void onError;
+  onNotification(characteristic: BleCharacteristic, listener: (value: Uint8Array) => void): Subscription {
     const id = characteristic.deviceId;
     const unhook = this.peripheral(id).addNotifyListener(listener);
     let set = this.notifyUnhooks.get(id);

@@ -50,6 +50,9 @@ export interface PeripheralOptions {
   withoutAnswerCharacteristic?: boolean;
 }
 
+/** Silence inside a request after which the unit drops the bytes it has of it. */
+export const FRAME_GAP_MS = 100;
+
 export const SERVICE = fullUuid('FFE1');
 export const ANSWER_CHARACTERISTIC = fullUuid('FFE2');
 export const REQUEST_CHARACTERISTIC = fullUuid('FFE3');
@@ -68,6 +71,7 @@ export class SimulatedPeripheral {
   /** Every request frame that reached the slave, whole. */
   readonly requests: Uint8Array[] = [];
   private incoming: number[] = [];
+  private lastChunkAt = 0;
   private readonly notifyListeners = new Set<(value: Uint8Array) => void>();
   private readonly withoutAnswerCharacteristic: boolean;
 
@@ -120,6 +124,10 @@ export class SimulatedPeripheral {
       this.faults.failWrite--;
       throw new Error('write refused');
     }
+    // Like an RTU slave, the unit forgets a partial frame once the line has been silent inside it.
+    const now = Date.now();
+    if (this.incoming.length > 0 && now - this.lastChunkAt > FRAME_GAP_MS) this.incoming = [];
+    this.lastChunkAt = now;
     for (const byte of chunk) this.incoming.push(byte);
     const needed = requestLength(this.incoming);
     if (needed === 0 || this.incoming.length < needed) return;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkError } from '../InspectManager/linkError';
+import { LINE_QUIET_MS } from './bleManager';
 import { linkFixture, readFrame, writeFrame, type LinkFixture } from './linkFixture';
 
 let f: LinkFixture;
@@ -123,31 +124,21 @@ describe('time-outs', () => {
     await check;
   });
 
-  it('drops the late answer of a timed-out request that arrives before the next request', async () => {
-    f.unit.faults.answerDelayMs = 5500;
-    const late = f.inspect.communicate(readFrame(0x4100, 82));
-    const lateCheck = expect(late).rejects.toThrow('接收数据超时');
-    await vi.advanceTimersByTimeAsync(5000);
-    await lateCheck;
-    await vi.advanceTimersByTimeAsync(1000);
-    f.unit.faults.answerDelayMs = 1000;
-    const next = f.inspect.communicate(readFrame(0x4100, 2));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await next).toEqual(expectedPayload(2));
-  });
-
-  it('rejects a late answer that lands inside the next request as "报文错误", never decoding it', async () => {
+  it('after a time-out refuses every request with "设备未连接" until the link is made again', async () => {
     f.unit.faults.answerDelayMs = 5200;
     const late = f.inspect.communicate(readFrame(0x4100, 4));
     const lateCheck = expect(late).rejects.toThrow('接收数据超时');
     await vi.advanceTimersByTimeAsync(5000);
     await lateCheck;
-    f.unit.faults.answerDelayMs = 400;
-    // The late 13-byte answer arrives first and completes the wait of a 1-register read.
-    const next = f.inspect.communicate(readFrame(0x4100, 1));
-    const nextCheck = expect(next).rejects.toThrow('报文错误');
-    await vi.advanceTimersByTimeAsync(400);
-    await nextCheck;
+    // The window before the link-lost handler's disconnect lands: nothing may run in it.
+    await expect(f.inspect.communicate(readFrame(0x4100, 4))).rejects.toThrow('设备未连接');
+    await vi.advanceTimersByTimeAsync(200);
+    await expect(f.inspect.communicate(readFrame(0x4100, 1))).rejects.toThrow('设备未连接');
+    expect(f.unit.requests).toHaveLength(1);
+    await f.inspect.disconnect();
+    f.unit.faults.answerDelayMs = 0;
+    await f.connect();
+    await expect(f.inspect.communicate(readFrame(0x4100, 4))).resolves.toEqual(expectedPayload(4));
   });
 });
 
@@ -161,7 +152,8 @@ describe('giving up a request', () => {
     await check;
     f.unit.faults.answerDelayMs = 500;
     const next = f.inspect.communicate(readFrame(0x4100, 3));
-    await vi.advanceTimersByTimeAsync(500);
+    // The next frame first waits out the line for the dropped answer.
+    await vi.advanceTimersByTimeAsync(LINE_QUIET_MS + 500);
     expect(await next).toEqual(expectedPayload(3));
     await vi.advanceTimersByTimeAsync(6000);
     expect(f.breaks).toEqual([]);

@@ -10,6 +10,7 @@ import {
   type ScanResult,
 } from '../Platform/ble';
 import type { Subscription } from '../Platform/stream';
+import { crcCaculate } from '../Modbus/crc';
 
 export const ANSWER_TIMEOUT_MS = 5000;
 export const CONNECT_BY_NAME_LIMIT_MS = 20000;
@@ -19,13 +20,35 @@ export const PLATFORM_CONNECT_LIMIT_MS = 20000;
 /** How long making room follows an old device before it goes on without its disconnected state. */
 export const RELEASE_WAIT_MS = 5000;
 export const CHUNK_SIZE = 15;
+/**
+ * A given-up request's answer carries no request number, so the next frame waits until that answer is in
+ * or the line has been quiet this long: longer than the unit takes to start answering and than the gaps
+ * inside an answer, short enough for a tab switch to feel immediate.
+ */
+export const LINE_QUIET_MS = 300;
+/** The longest the next frame waits for a given-up answer, however the line behaves. */
+export const ABANDONED_ANSWER_LIMIT_MS = 1000;
 
 export type BreakCallback = (message: string) => void | Promise<void>;
 export type LinkAnswer = Uint8Array | 'timeout';
 
 interface PendingRequest {
+  readonly frame: Uint8Array | null;
   resolve(answer: LinkAnswer): void;
   reject(error: unknown): void;
+  /** Bytes of the frame handed to the radio so far; a chunk still being written counts. */
+  sent: number;
+}
+
+/** The answer of a request that was given up after its frame (or part of it) went out. */
+interface AbandonedAnswer {
+  /** Length of the answer the unit will send, when the whole frame went out. */
+  readonly expected: number | undefined;
+  readonly bytes: number[];
+  quietTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly limitTimer: ReturnType<typeof setTimeout>;
+  readonly done: Promise<void>;
+  finish(): void;
 }
 
 /** The one Bluetooth link to a control unit; carries one Modbus exchange at a time. */
@@ -50,11 +73,14 @@ export class BleManager {
   private pending: PendingRequest | undefined;
   /** Set once the request's first chunk goes out: only bytes after that can belong to its answer. */
   private gathering = false;
+  /** After a time-out the link is being let go: nothing may run before the disconnect lands. */
+  private givenUp = false;
+  private abandoned: AbandonedAnswer | undefined;
 
   constructor(private readonly central: BleCentral) {}
 
   communicate(frame: Uint8Array | null): Promise<LinkAnswer> {
-    if (!this.connectedDevice || this.linkDeviceState === 'disconnected') {
+    if (!this.connectedDevice || this.linkDeviceState === 'disconnected' || this.givenUp) {
       return Promise.reject(new LinkError(LinkFailures.notConnected));
     }
     if (this.sendFlag) return Promise.reject(new LinkError(LinkFailures.busy));
@@ -62,7 +88,7 @@ export class BleManager {
     this.receiveFlag = true;
     let request!: PendingRequest;
     const answer = new Promise<LinkAnswer>((resolve, reject) => {
-      request = { resolve, reject };
+      request = { frame, resolve, reject, sent: 0 };
     });
     this.pending = request;
     void this.send(request, frame);
@@ -96,6 +122,10 @@ export class BleManager {
         return;
       }
     }
+    if (this.abandoned) {
+      await this.abandoned.done;
+      if (this.pending !== request) return;
+    }
     // A value replayed on subscribe or a late answer of a given-up request must not start this answer.
     this.receiveBuffer = [];
     this.expectedDataLength = 0;
@@ -105,6 +135,7 @@ export class BleManager {
       const logged = maskOperatorCode(frame);
       for (let offset = 0; offset < frame.length; offset += CHUNK_SIZE) {
         const chunk = frame.slice(offset, offset + CHUNK_SIZE);
+        request.sent = offset + chunk.length;
         await this.central.writeWithoutResponse(writeCharacteristic, chunk);
         if (this.pending !== request) return;
         console.log('发送成功....数据为...', logged.slice(offset, offset + CHUNK_SIZE).join(', '));
@@ -118,16 +149,7 @@ export class BleManager {
   }
 
   private listenForAnswers(readCharacteristic: BleCharacteristic): void {
-    const subscription = this.central.onNotification(
-      readCharacteristic,
-      (value) => this.onNotification(value),
-      (error) => {
-        // The stream ended: the next request attaches a new listener, the waiting one times out.
-        console.log('数据订阅异常', messageOf(error));
-        if (this.notifySubscription === subscription) this.notifySubscription = undefined;
-      },
-    );
-    this.notifySubscription = subscription;
+    this.notifySubscription = this.central.onNotification(readCharacteristic, (value) => this.onNotification(value));
   }
 
   private onNotification(value: Uint8Array): void {
@@ -135,7 +157,8 @@ export class BleManager {
     console.log('收到数据...', Array.from(value).join(', '), ', valuelen is ', value.length);
     const request = this.pending;
     if (!request || !this.receiveFlag || !this.gathering) {
-      console.log('无等待的请求,丢弃数据');
+      if (this.abandoned) this.drainAbandoned(value);
+      else console.log('无等待的请求,丢弃数据');
       return;
     }
     for (const byte of value) this.receiveBuffer.push(byte);
@@ -143,12 +166,14 @@ export class BleManager {
     if (gathered.length >= 4 && this.expectedDataLength === 0) {
       const functionCode = gathered[1]!;
       if (functionCode & 0x80) {
+        // An exception answer is 5 bytes; judged at its CRC, also when it arrives split.
+        if (gathered.length < EXCEPTION_ANSWER_LENGTH) return;
         console.log('返回错误功能码', functionCode);
-        this.completeRequest(request, Uint8Array.from(value));
+        this.completeRequest(request, Uint8Array.from(gathered.slice(0, EXCEPTION_ANSWER_LENGTH)));
         return;
       }
       if (functionCode === 16) {
-        if (gathered.length < 8) return;
+        if (gathered.length < WRITE_ANSWER_LENGTH) return;
         console.log('参数设置成功');
         this.completeRequest(request, Uint8Array.from(gathered));
         return;
@@ -167,7 +192,9 @@ export class BleManager {
     this.receiveTimer = undefined;
     if (!this.receiveFlag || this.pending !== request) return;
     console.log('数据接收超时');
-    this.clearRequestState();
+    // The answer may still come, even onto a link made again at once: it is drained like a reset one's.
+    this.clearRequestState(undefined, true);
+    this.givenUp = true;
     request.resolve('timeout');
     void this.onBreak?.('数据接收超时,断开设备连接');
   }
@@ -178,27 +205,93 @@ export class BleManager {
   }
 
   private failRequest(request: PendingRequest, error: unknown): void {
-    if (this.pending === request) this.clearRequestState();
+    if (this.pending === request) this.clearRequestState(undefined, true);
     request.reject(error);
   }
 
-  /** Back to idle: no timer, no flags, no gathered bytes, and no request left waiting. */
-  private clearRequestState(failWaiting?: LinkError): void {
+  /**
+   * Back to idle: no timer, no flags, no gathered bytes, and no request left waiting.
+   * With `answerMayFollow`, a request whose frame already went out leaves its answer to be drained.
+   */
+  private clearRequestState(failWaiting?: LinkError, answerMayFollow = false): void {
     if (this.receiveTimer !== undefined) clearTimeout(this.receiveTimer);
     this.receiveTimer = undefined;
     this.sendFlag = false;
     this.receiveFlag = false;
+    const gathered = this.gathering ? this.receiveBuffer : [];
     this.gathering = false;
     this.receiveBuffer = [];
     this.expectedDataLength = 0;
     const waiting = this.pending;
     this.pending = undefined;
+    if (waiting && answerMayFollow && waiting.sent > 0) this.abandonAnswer(waiting, gathered);
     if (waiting && failWaiting) waiting.reject(failWaiting);
   }
 
+  private abandonAnswer(request: PendingRequest, gathered: number[]): void {
+    this.abandoned?.finish();
+    const frame = request.frame!;
+    let finish!: () => void;
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    const answer: AbandonedAnswer = {
+      expected: request.sent >= frame.length ? answerLength(frame) : undefined,
+      bytes: [...gathered],
+      quietTimer: undefined,
+      limitTimer: setTimeout(() => answer.finish(), ABANDONED_ANSWER_LIMIT_MS),
+      done,
+      finish: () => {
+        clearTimeout(answer.quietTimer);
+        clearTimeout(answer.limitTimer);
+        if (this.abandoned === answer) this.abandoned = undefined;
+        finish();
+      },
+    };
+    this.abandoned = answer;
+    if (!this.abandonedAnswerIn(answer)) this.restartQuietTimer(answer);
+  }
+
+  private drainAbandoned(value: Uint8Array): void {
+    const answer = this.abandoned!;
+    for (const byte of value) answer.bytes.push(byte);
+    if (!this.abandonedAnswerIn(answer)) this.restartQuietTimer(answer);
+  }
+
+  /** Finishes the drain once the given-up answer is complete with a good CRC. */
+  private abandonedAnswerIn(answer: AbandonedAnswer): boolean {
+    const { bytes } = answer;
+    const length = bytes.length >= 2 && bytes[1]! & 0x80 ? EXCEPTION_ANSWER_LENGTH : answer.expected;
+    if (length === undefined || bytes.length < length) return false;
+    const received = (bytes[length - 2]! << 8) | bytes[length - 1]!;
+    if (crcCaculate(bytes, length - 2) !== received) return false;
+    console.log('丢弃已放弃请求的应答', bytes.length);
+    answer.finish();
+    return true;
+  }
+
+  private restartQuietTimer(answer: AbandonedAnswer): void {
+    clearTimeout(answer.quietTimer);
+    answer.quietTimer = setTimeout(() => answer.finish(), LINE_QUIET_MS);
+  }
+
   restTmerAndFlag(): Promise<void> {
-    this.clearRequestState(new LinkError(LinkFailures.cancelled));
+    this.clearRequestState(new LinkError(LinkFailures.cancelled), true);
     return Promise.resolve();
+  }
+
+  /**
+   * Forgets the linked unit: both listeners cancelled without waiting (so its drop is not reported),
+   * the request state reset and a waiting request failed. The caller disconnects the device.
+   */
+  private releaseLink(): void {
+    if (this.notifySubscription) void this.notifySubscription.cancel();
+    if (this.deviceStateSubscription) void this.deviceStateSubscription.cancel();
+    this.notifySubscription = undefined;
+    this.deviceStateSubscription = undefined;
+    this.connectedDevice = undefined;
+    this.readCharacteristic = undefined;
+    this.writeCharacteristic = undefined;
+    this.linkDeviceState = 'disconnected';
+    this.clearRequestState(new LinkError(LinkFailures.notConnected));
   }
 
   async connnectWithDevice(device: BleDevice | null, onBreak: BreakCallback): Promise<boolean> {
@@ -257,27 +350,16 @@ export class BleManager {
   private async makeRoom(onBreak: BreakCallback, stopScan: boolean): Promise<void> {
     this.onBreak = onBreak;
     this.sendFlag = false;
+    this.givenUp = false;
     this.serviceUuid = 'FFE1';
     this.readUuid = 'FFE2';
     this.writeUuid = 'FFE3';
     if (stopScan) await this.central.stopScan();
-    if (this.deviceStateSubscription) {
-      void this.deviceStateSubscription.cancel();
-      this.deviceStateSubscription = undefined;
-    }
-    this.clearRequestState(new LinkError(LinkFailures.notConnected));
+    this.releaseLink();
     // Only control units: the phone's other Bluetooth devices (a headset, a watch) are left alone.
     const held = await this.central.connectedDevices([fullUuid(this.serviceUuid)]);
     for (const device of held) {
-      if (this.notifySubscription) {
-        void this.notifySubscription.cancel();
-        this.notifySubscription = undefined;
-      }
       await this.central.disconnect(device);
-      this.linkDeviceState = 'disconnected';
-      this.connectedDevice = undefined;
-      this.readCharacteristic = undefined;
-      this.writeCharacteristic = undefined;
       await this.followUntilDisconnected(device);
     }
   }
@@ -293,16 +375,13 @@ export class BleManager {
         void subscription?.cancel();
         resolve();
       };
+      // No central ends the state stream, so a device that never reports disconnected is waited for this long.
       const limit = setTimeout(finish, RELEASE_WAIT_MS);
-      subscription = this.central.onConnectionState(
-        device,
-        (state) => {
-          if (state !== 'disconnected') return;
-          console.log('断开已连接设备,重新匹配连接');
-          finish();
-        },
-        finish,
-      );
+      subscription = this.central.onConnectionState(device, (state) => {
+        if (state !== 'disconnected') return;
+        console.log('断开已连接设备,重新匹配连接');
+        finish();
+      });
       if (done) void subscription.cancel();
     });
   }
@@ -361,35 +440,17 @@ export class BleManager {
       this.listenForAnswers(this.readCharacteristic);
       return device;
     } catch (error) {
+      // A link that came up but is no control unit link: let it go quietly.
       console.log('连接异常', messageOf(error));
-      await this.abandonLink(device);
+      this.releaseLink();
+      await this.central.disconnect(device).catch(() => undefined);
       return undefined;
     }
   }
 
-  /** A link that came up but is no control unit link: let it go quietly. */
-  private async abandonLink(device: BleDevice): Promise<void> {
-    if (this.deviceStateSubscription) void this.deviceStateSubscription.cancel();
-    this.deviceStateSubscription = undefined;
-    if (this.notifySubscription) void this.notifySubscription.cancel();
-    this.notifySubscription = undefined;
-    this.readCharacteristic = undefined;
-    this.writeCharacteristic = undefined;
-    this.linkDeviceState = 'disconnected';
-    await this.central.disconnect(device).catch(() => undefined);
-  }
-
   private onDeviceState(device: BleDevice, state: DeviceConnectionState): void {
     if (state !== 'disconnected' || this.connectedDevice !== device) return;
-    if (this.notifySubscription) void this.notifySubscription.cancel();
-    if (this.deviceStateSubscription) void this.deviceStateSubscription.cancel();
-    this.notifySubscription = undefined;
-    this.deviceStateSubscription = undefined;
-    this.connectedDevice = undefined;
-    this.readCharacteristic = undefined;
-    this.writeCharacteristic = undefined;
-    this.linkDeviceState = 'disconnected';
-    this.clearRequestState(new LinkError(LinkFailures.notConnected));
+    this.releaseLink();
     void this.onBreak?.('设备断开连接');
     GlobalEventBus.instance.eventBus.fire(new BlueToothStateChageEvent());
   }
@@ -401,17 +462,9 @@ export class BleManager {
       this.linkDeviceState = 'disconnected';
       return 0;
     }
-    if (this.notifySubscription) void this.notifySubscription.cancel();
-    if (this.deviceStateSubscription) void this.deviceStateSubscription.cancel();
-    this.notifySubscription = undefined;
-    this.deviceStateSubscription = undefined;
     // After the user let go, no answer timer may fire and no link-lost dialog may appear.
-    this.clearRequestState(new LinkError(LinkFailures.notConnected));
+    this.releaseLink();
     await this.central.disconnect(device);
-    this.connectedDevice = undefined;
-    this.readCharacteristic = undefined;
-    this.writeCharacteristic = undefined;
-    this.linkDeviceState = 'disconnected';
     this.sendFlag = false;
     console.log('断开连接成功');
     return 1;
@@ -431,6 +484,16 @@ function maskOperatorCode(frame: Uint8Array): string[] {
   const isCommandBlockWrite = frame[1] === 16 && frame[2] === 0x10 && frame[3] === 0x00;
   if (isCommandBlockWrite) for (let i = 9; i <= 12 && i < text.length; i++) text[i] = '**';
   return text;
+}
+
+const EXCEPTION_ANSWER_LENGTH = 5;
+const WRITE_ANSWER_LENGTH = 8;
+
+/** Length of the unit's answer to a frame: a read's registers, or a write's 8-byte echo. */
+function answerLength(frame: Uint8Array): number | undefined {
+  if (frame[1] === 3) return 5 + 2 * ((frame[4]! << 8) | frame[5]!);
+  if (frame[1] === 16) return WRITE_ANSWER_LENGTH;
+  return undefined;
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {

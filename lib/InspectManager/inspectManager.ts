@@ -47,8 +47,9 @@ export class InspectManager {
   }
 
   /**
-   * A late answer of an earlier request must never be decoded as this one's:
-   * the address must be ours and a read answer must carry exactly the registers asked for.
+   * A late answer of an earlier request must never be decoded as this one's: the address must be ours,
+   * a read answer must carry exactly the registers asked for, and a write answer must echo the
+   * request's start register and count.
    */
   private checkBelongsToRequest(answer: Uint8Array, frame: Uint8Array | null): void {
     if (!frame || answer.length < 3) return;
@@ -57,6 +58,10 @@ export class InspectManager {
     if (fn === 3 && frame[1] === 3) {
       const count = (frame[4]! << 8) | frame[5]!;
       if (answer[2] !== count * 2) throw new LinkError(LinkFailures.badFrame);
+    }
+    if (fn === 16 && frame[1] === 16) {
+      const echoed = answer.length >= 6 && [2, 3, 4, 5].every((i) => answer[i] === frame[i]);
+      if (!echoed) throw new LinkError(LinkFailures.badFrame);
     }
   }
 

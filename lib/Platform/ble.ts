@@ -59,20 +59,12 @@ export interface BleCentral {
   connect(device: BleDevice, timeoutMs?: number): Promise<void>;
   disconnect(device: BleDevice): Promise<void>;
   /** Connection states of the device; the current state is delivered first. */
-  onConnectionState(
-    device: BleDevice,
-    listener: (state: DeviceConnectionState) => void,
-    onDone?: () => void,
-  ): Subscription;
+  onConnectionState(device: BleDevice, listener: (state: DeviceConnectionState) => void): Subscription;
   discoverServices(device: BleDevice): Promise<BleService[]>;
 
   isNotifying(characteristic: BleCharacteristic): Promise<boolean>;
   setNotifyValue(characteristic: BleCharacteristic, enabled: boolean): Promise<void>;
-  onNotification(
-    characteristic: BleCharacteristic,
-    listener: (value: Uint8Array) => void,
-    onError?: (error: unknown) => void,
-  ): Subscription;
+  onNotification(characteristic: BleCharacteristic, listener: (value: Uint8Array) => void): Subscription;
   writeWithoutResponse(characteristic: BleCharacteristic, value: Uint8Array): Promise<void>;
 }
 
