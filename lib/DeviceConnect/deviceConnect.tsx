@@ -5,8 +5,9 @@ import { InspectManager } from '../InspectManager/inspectManager';
 import { messageOf } from '../InspectManager/linkError';
 import { NativeTool } from '../NativeTool/nativeTool';
 import type { AdapterState, BleDevice, DeviceConnectionState, ScanResult } from '../Platform/ble';
-import { EasyLoading } from '../Platform/loading';
-import { navigator as rootNavigator, showDialog, type Navigator } from '../Platform/navigator';
+import { showAlert } from '../PageKit/dialogs';
+import { holdOverlay, type OverlayHold } from '../PageKit/overlay';
+import { navigator as rootNavigator, type Navigator } from '../Platform/navigator';
 import { PageState, usePageState } from '../Platform/pageState';
 import { platform } from '../Platform/platform';
 import { PopupMenu } from '../Platform/popupMenu';
@@ -53,6 +54,8 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
   /** Nothing is listed before the privacy preference has been read. */
   firstLoginRead = false;
   private linkLostShown = false;
+  /** The screen's own hold of the overlay while a QR connect runs. */
+  private connectingOverlay: OverlayHold | undefined;
   private shownSubscription: Subscription | undefined;
 
   constructor(
@@ -165,7 +168,7 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
         this.widget.onConnect();
         InspectManager.instance.resetTimerAndFlag();
         await this.nav.pushNamed('/tab');
-        EasyLoading.dismiss();
+        this.releaseOverlay();
         this.isRefreshing = false;
         this.isConnecting = false;
         await this._onRefresh();
@@ -205,13 +208,14 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
     try {
       this.emptyScanResults();
       const inspect = InspectManager.instance;
-      EasyLoading.show('正在连接...');
+      this.releaseOverlay();
+      this.connectingOverlay = holdOverlay('正在连接...');
       this.isConnecting = true;
       const answer = await inspect.connnect(text, (message) => this.onLinkLost(message, inspect, 'qr'), 0, null);
       console.log('11111111 ', answer);
       this.isConnecting = false;
       this.isRefreshing = false;
-      EasyLoading.dismiss();
+      this.releaseOverlay();
       if (answer === true) {
         InspectManager.instance.resetTimerAndFlag();
         await this.nav.pushNamed('/tab');
@@ -226,7 +230,7 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
     } catch {
       this.isConnecting = false;
       this.isRefreshing = false;
-      EasyLoading.dismiss();
+      this.releaseOverlay();
       this.showErrMessage('连接失败');
     }
   }
@@ -235,31 +239,35 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
     console.log('onbreak is ', message);
     await inspect.disconnect();
     this.isConnecting = false;
-    EasyLoading.dismiss();
+    this.releaseOverlay();
     InspectManager.instance.resetTimerAndFlag();
     this.emptyScanResults();
     // A time-out followed by the drop it causes must not stack two dialogs.
     if (this.linkLostShown) return;
     this.linkLostShown = true;
-    void showDialog<void>(
-      (close) => (
-        <LinkLostDialog
-          message={message}
-          onConfirm={() => {
-            if (flow === 'tap') {
-              close();
-              void this.confirmTapLinkLost();
-            } else {
-              void this.confirmQrLinkLost();
-            }
-          }}
-        />
-      ),
-      { barrierDismissible: false },
-      this.nav,
-    ).then(() => {
+    void showAlert<'confirm'>({
+      text: message,
+      className: 'link-lost-dialog',
+      barrierDismissible: false,
+      navigator: this.nav,
+      buttons: [
+        {
+          label: '确认',
+          value: 'confirm',
+          tone: 'red',
+          // The tap flow closes the dialog first; the QR flow's return to "/" takes it down.
+          action: flow === 'tap' ? undefined : () => this.confirmQrLinkLost(),
+        },
+      ],
+    }).then((choice) => {
       this.linkLostShown = false;
+      if (choice === 'confirm' && flow === 'tap') void this.confirmTapLinkLost();
     });
+  }
+
+  private releaseOverlay(): void {
+    this.connectingOverlay?.release();
+    this.connectingOverlay = undefined;
   }
 
   private async confirmTapLinkLost(): Promise<void> {
@@ -436,19 +444,5 @@ function DeviceRow({ result, onTap }: { result: ScanResult; onTap: (d: BleDevice
       state={state}
       onTap={onTap}
     />
-  );
-}
-
-function LinkLostDialog({ message, onConfirm }: { message: string; onConfirm: () => void }) {
-  return (
-    <div className="link-lost-dialog" style={{ width: 320, height: 260 }}>
-      <div className="link-lost-body">
-        <img src={asset('lib/images/warning_u189.png')} width={33} height={33} alt="" />
-        <div className="link-lost-message">{message}</div>
-      </div>
-      <button className="link-lost-confirm" onClick={onConfirm}>
-        确认
-      </button>
-    </div>
   );
 }

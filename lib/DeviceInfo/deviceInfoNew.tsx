@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { TabPageFrame } from '../PageKit/tabPageFrame';
 import { asset } from '../images';
-import { InspectManager } from '../InspectManager/inspectManager';
-import { messageOf } from '../InspectManager/linkError';
-import { ModbusProcessNew } from '../Modbus/modbusProcessNew';
-import { appLifecycle, type AppLifecycleState, type LifecycleObserver } from '../Platform/lifecycle';
-import { EasyLoading } from '../Platform/loading';
+import type { ModbusProcessNew } from '../Modbus/modbusProcessNew';
+import { Poll } from '../PageKit/poll';
+import { ReadRunner } from '../PageKit/readRunner';
 import { navigator } from '../Platform/navigator';
 import { PageState, usePageState } from '../Platform/pageState';
 import { RefreshContainer } from '../Platform/refresh';
@@ -64,103 +62,76 @@ export function DeviceInfoNew(props: DeviceInfoNewProps) {
  * The "信息概览" tab: six cards of live values, kept current by a 3 s poll that stops on a failure,
  * in the background and while a detail page is open.
  */
-export class DeviceInfoNewState extends PageState<DeviceInfoNewProps> implements LifecycleObserver {
+export class DeviceInfoNewState extends PageState<DeviceInfoNewProps> {
   sectionList: OverviewSection[] = buildSectionList();
   readonly scaffoldKey = new ScaffoldKey();
-  pollTimer: ReturnType<typeof setInterval> | undefined;
-  isFetching = false;
-  pollPeriodSeconds = 3;
-  /** Bumped whenever the running read is given up; a read writes only while its number is current. */
-  private readGeneration = 0;
-  /** A current read holds the loading overlay. */
-  private readHoldsOverlay = false;
-  private detailOpen = false;
+  readonly pollPeriodSeconds = 3;
+  /** One overview read: the four requests in order; the first failure ends it and the poll. */
+  readonly reader = new ReadRunner(
+    this,
+    [(p) => this.getData_1(p), (p) => this.getData_2(p), (p) => this.getData_3(p), (p) => this.getData_4(p)],
+    {
+      overlay: 'loading...',
+      onStepFailure: 'end',
+      endText: '获取数据失败，取消定时刷新',
+      report: (text) => this.showErrMessage(text),
+    },
+  );
+  readonly poll = new Poll(this, this.reader, { periodSeconds: this.pollPeriodSeconds, tickLog: '信息概览周期获取数据' });
+
+  get pollTimer(): ReturnType<typeof setInterval> | undefined {
+    return this.poll.pollTimer;
+  }
+
+  get isFetching(): boolean {
+    return this.poll.isFetching;
+  }
 
   override initState(): void {
-    this.isFetching = false;
-    this.pollPeriodSeconds = 3;
-    this.pollTimer = setInterval(() => this.pollTick(true), this.pollPeriodSeconds * 1000);
+    this.poll.begin();
     this.addPostFrameCallback(() => void this.getData());
-    appLifecycle.addObserver(this);
   }
 
   override dispose(): void {
-    this.cancelTimer();
-    appLifecycle.removeObserver(this);
-  }
-
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    console.log(`--${state}`);
-    if (state !== 'resumed') {
-      this.cancelTimer();
-      return;
-    }
-    // The detail page owns the link now; its return restarts the poll.
-    if (this.detailOpen) return;
-    InspectManager.instance.resetTimerAndFlag();
-    this.restartTimer();
+    this.poll.end();
   }
 
   restartTimer(): void {
-    this.giveUpRead();
-    this.isFetching = false;
-    if (this.pollTimer !== undefined) return;
-    this.pollTimer = setInterval(() => this.pollTick(false), this.pollPeriodSeconds * 1000);
+    this.poll.restart();
   }
 
   cancelTimer(): void {
-    this.giveUpRead();
-    if (this.pollTimer === undefined) return;
-    console.log('取消定时器');
-    clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
-    this.isFetching = false;
+    this.poll.stop();
   }
 
-  showErrMessage(_text: string): void {
-    if (this.mounted) this.scaffoldKey.showSnackBar('获取数据失败，取消定时刷新', 2000);
+  showErrMessage(text: string): void {
+    if (this.mounted) this.scaffoldKey.showSnackBar(text, 2000);
   }
 
-  /** One read of the poll; a failure ends the poll. Completes normally in every case. */
+  /** One read of the poll, giving up one still running; a failure ends the poll. Completes normally in every case. */
   async getData(): Promise<void> {
-    this.giveUpRead();
-    const generation = this.readGeneration;
-    this.readHoldsOverlay = true;
-    EasyLoading.show('loading...');
-    this.isFetching = true;
-    try {
-      for (const step of [this.getData_1, this.getData_2, this.getData_3, this.getData_4]) {
-        await step.call(this, generation);
-        if (!this.isCurrent(generation)) return;
-      }
-      this.readHoldsOverlay = false;
-      this.isFetching = false;
-      EasyLoading.dismiss();
-    } catch {
-      if (!this.isCurrent(generation)) return;
-      this.readHoldsOverlay = false;
-      this.isFetching = false;
-      this.cancelTimer();
-      EasyLoading.dismiss();
-      InspectManager.instance.resetTimerAndFlag();
-      this.showErrMessage('获取数据失败，取消定时刷新');
-    }
+    this.reader.stop();
+    await this.poll.readNow();
   }
 
-  async getData_1(generation = this.readGeneration): Promise<void> {
-    await this.step(generation, (p) => p.getRealTimeInfo(), fillRealTimeInfo);
+  async getData_1(process: ModbusProcessNew): Promise<() => void> {
+    const result = await process.getRealTimeInfo();
+    return () => fillRealTimeInfo(this.sectionList, result);
   }
 
-  async getData_2(generation = this.readGeneration): Promise<void> {
-    await this.step(generation, (p) => p.getEnergyData(), fillEnergyData);
+  async getData_2(process: ModbusProcessNew): Promise<() => void> {
+    const result = await process.getEnergyData();
+    return () => fillEnergyData(this.sectionList, result);
   }
 
-  async getData_3(generation = this.readGeneration): Promise<void> {
-    await this.step(generation, (p) => p.getMaxFreqValueAndTime(), (sections, r) => fillFreqExtreme(sections, r, 'max'));
+  async getData_3(process: ModbusProcessNew): Promise<() => void> {
+    const result = await process.getMaxFreqValueAndTime();
+    return () => fillFreqExtreme(this.sectionList, result, 'max');
   }
 
-  async getData_4(generation = this.readGeneration): Promise<void> {
-    await this.step(generation, (p) => p.getMinFreqValueAndTime(), (sections, r) => fillFreqExtreme(sections, r, 'min'));
+  async getData_4(process: ModbusProcessNew): Promise<() => void> {
+    const result = await process.getMinFreqValueAndTime();
+    return () => fillFreqExtreme(this.sectionList, result, 'min');
   }
 
   /** Card arrow: "电流", "电压", "功率" or "电能". */
@@ -245,58 +216,9 @@ export class DeviceInfoNewState extends PageState<DeviceInfoNewProps> implements
     );
   }
 
-  private pollTick(logsPeriodicRead: boolean): void {
-    if (this.isFetching) {
-      console.log('正在获取数据');
-      return;
-    }
-    if (logsPeriodicRead) console.log('信息概览周期获取数据');
-    void this.getData();
-  }
-
-  private async step<R>(
-    generation: number,
-    request: (process: ModbusProcessNew) => Promise<R>,
-    fill: (sections: OverviewSection[], result: R) => void,
-  ): Promise<void> {
-    try {
-      const result = await request(new ModbusProcessNew());
-      if (!this.isCurrent(generation)) return;
-      this.setState(() => fill(this.sectionList, result));
-    } catch (error) {
-      throw new Error(messageOf(error));
-    }
-  }
-
-  private isCurrent(generation: number): boolean {
-    return generation === this.readGeneration && this.mounted;
-  }
-
-  /** Whatever the running read brings from now on is dropped; the overlay it showed goes now. */
-  private giveUpRead(): void {
-    this.readGeneration++;
-    if (!this.readHoldsOverlay) return;
-    this.readHoldsOverlay = false;
-    EasyLoading.dismiss();
-  }
-
   private async openDetail(key: string): Promise<void> {
-    if (this.detailOpen) return;
-    this.cancelTimer();
-    InspectManager.instance.resetTimerAndFlag();
     const page = DETAIL_PAGES.get(key);
-    if (page) {
-      this.detailOpen = true;
-      try {
-        await navigator.push(page);
-      } finally {
-        this.detailOpen = false;
-      }
-    }
-    // The tab page may have gone with the detail page (back to "/"): no poll for a disposed page.
-    if (!this.mounted) return;
-    InspectManager.instance.resetTimerAndFlag();
-    this.restartTimer();
+    await this.poll.aside(() => (page ? navigator.push(page) : Promise.resolve(undefined)));
   }
 }
 

@@ -81,14 +81,26 @@ describe('a read', () => {
     }
   });
 
-  it('whose answer cannot be applied fails as a whole with the end text', async () => {
+  it.each([
+    ['report', ['获取数据失败'], ['after'], 'done'],
+    ['end', ['获取数据失败'], [], 'failed'],
+  ] as const)('counts an answer that cannot be applied as its step\'s failure (%s mode)', async (mode, shown, applied, outcome) => {
     const broken: ReadStep = async () => () => {
       throw new MissingValue('In');
     };
-    const reader = new ReadRunner(page, [broken, page.ok('never')], { endText: '获取数据失败' });
+    const reader = new ReadRunner(page, [broken, page.ok('after')], { onStepFailure: mode });
+    expect(await reader.start()).toBe(outcome);
+    expect(page.scaffoldKey.shown).toEqual(shown);
+    expect(page.applied).toEqual(applied);
+  });
+
+  it('fails as a whole with the end text when the page cannot rebuild', async () => {
+    vi.spyOn(page, 'setState').mockImplementationOnce(() => {
+      throw new Error('cannot rebuild');
+    });
+    const reader = new ReadRunner(page, [page.ok('first'), page.ok('second')], { endText: '获取数据失败' });
     expect(await reader.start()).toBe('failed');
     expect(page.scaffoldKey.shown).toEqual(['获取数据失败']);
-    expect(page.applied).toEqual([]);
   });
 
   it('sends its messages to the page\'s own report when given one', async () => {

@@ -139,25 +139,38 @@ export class ReadRunner {
     const steps = typeof this.steps === 'function' ? this.steps() : this.steps;
     try {
       for (const step of steps) {
-        let change: () => void;
+        let failure: { error: unknown } | undefined;
+        let change: (() => void) | undefined;
         try {
           change = await step(new ModbusProcessNew());
         } catch (error) {
-          console.log('返回异常', error);
-          if (!this.isCurrent(generation)) return 'given-up';
-          if (this.options.onStepFailure === 'end') {
-            this.show(this.options.endText);
-            return 'failed';
-          }
-          this.show(this.options.stepFailureText(error));
-          continue;
+          failure = { error };
         }
+        if (change) {
+          if (!this.isCurrent(generation)) return 'given-up';
+          // An answer that cannot be applied fails its step like a failed request; a rebuild
+          // that throws is the read's own failure (the catch below).
+          const apply = change;
+          this.target.setState(() => {
+            try {
+              apply();
+            } catch (error) {
+              failure = { error };
+            }
+          });
+        }
+        if (!failure) continue;
+        console.log('返回异常', failure.error);
         if (!this.isCurrent(generation)) return 'given-up';
-        this.target.setState(change);
+        if (this.options.onStepFailure === 'end') {
+          this.show(this.options.endText);
+          return 'failed';
+        }
+        this.show(this.options.stepFailureText(failure.error));
       }
       return 'done';
     } catch (error) {
-      // A change that could not be applied: the read as a whole failed.
+      // The steps could not be listed or the page could not rebuild: the read as a whole failed.
       console.log('返回异常', error);
       if (!this.isCurrent(generation)) return 'given-up';
       this.show(this.options.endText);

@@ -1,6 +1,6 @@
-import { BarController, BarElement, CategoryScale, Chart, LinearScale, Title } from 'chart.js';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
+import { BarChart } from '../../PageKit/charts';
 import { usePageState } from '../../Platform/pageState';
 import { RefreshContainer } from '../../Platform/refresh';
 import { DetailFrame } from '../detailFrame';
@@ -8,8 +8,6 @@ import { DetailPageState, type DetailPageProps, type ReadStep } from '../detailR
 import { REFRESH_TEXTS, textList } from '../resultText';
 import { TabBarView, TabController } from '../../PageKit/tabs';
 import '../deviceInfo.css';
-
-Chart.register(BarController, BarElement, CategoryScale, LinearScale, Title);
 
 /** One chart: a phase's ratio of each harmonic order 2 to 32, in percent. */
 export interface HarmonicEntry {
@@ -69,17 +67,17 @@ export class HarmonicWaveAnalyseState extends DetailPageState {
   };
   readonly tabController = new TabController(this.tabTitles.length);
   readonly animateCharts = false;
-  private readonly tabListener = () => this._onTabChanged();
+  private unlistenTabs: (() => void) | undefined;
 
   override initState(): void {
-    this.tabController.addListener(this.tabListener);
+    this.unlistenTabs = this.tabController.listen(() => this._onTabChanged());
     this.selectedTab = 0;
     this.oddEvenMode = 0;
     super.initState();
   }
 
   override dispose(): void {
-    this.tabController.removeListener(this.tabListener);
+    this.unlistenTabs?.();
     this.tabController.dispose();
     super.dispose();
   }
@@ -209,50 +207,20 @@ export class HarmonicWaveAnalyseState extends DetailPageState {
   }
 }
 
+/** One chart; the wrapper names the orders drawn, for whoever checks them from outside. */
 function HarmonicBarChart({ series, animate }: { series: BarSeries[]; animate: boolean }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const chart = useRef<Chart<'bar', number[], string> | null>(null);
-
-  useEffect(() => {
-    const context = canvas.current?.getContext('2d');
-    if (!context) return;
-    chart.current = new Chart<'bar', number[], string>(context, {
-      type: 'bar',
-      data: { labels: [], datasets: [] },
-      options: {
-        animation: animate ? undefined : false,
-        responsive: true,
-        maintainAspectRatio: false,
-        plugins: {
-          title: { display: true, text: '%', align: 'start', font: { size: 16 }, color: '#000000' },
-        },
-        scales: {
-          x: { type: 'category' },
-          y: { type: 'linear', ticks: { count: 3 } },
-        },
-      },
-    });
-    return () => {
-      chart.current?.destroy();
-      chart.current = null;
-    };
-  }, [animate]);
-
-  useEffect(() => {
-    const target = chart.current;
-    if (!target) return;
-    target.data.labels = series.flatMap((s) => s.data.map(s.domainFn));
-    target.data.datasets = series.map((s) => ({
-      label: s.id,
-      data: s.data.map(s.measureFn),
-      backgroundColor: s.data.map(s.colorFn),
-    }));
-    target.update(animate ? undefined : 'none');
-  }, [series, animate]);
-
+  const bars = series.flatMap((s) => s.data.map((bar, i) => ({ label: s.domainFn(bar, i), value: s.measureFn(bar, i), color: s.colorFn(bar, i) })));
   return (
-    <div className="harmonic-chart" data-orders={series.flatMap((s) => s.data.map(s.domainFn)).join(',')}>
-      <canvas ref={canvas} />
+    <div className="harmonic-chart" data-orders={bars.map((b) => b.label).join(',')}>
+      <BarChart
+        labels={bars.map((b) => b.label)}
+        values={bars.map((b) => b.value)}
+        colors={bars.map((b) => b.color)}
+        title={{ text: '%', align: 'start', size: 16, color: '#000000' }}
+        valueTicks={3}
+        animate={animate}
+        height={300}
+      />
     </div>
   );
 }
