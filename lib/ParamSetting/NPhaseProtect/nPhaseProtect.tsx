@@ -1,12 +1,74 @@
-import { PlaceholderScreen } from '../placeholderScreen';
+import { CommandWord, NeutralLoadCode, type ProtectParamResult } from '../../Modbus/modbusProcessNew';
+import {
+  EnableOptions,
+  enableCode,
+  enableWord,
+  entryOf,
+  fill,
+  listOf,
+  optionItem,
+  parseWhole,
+  protectTemplateValues,
+  type ItemRow,
+  type SettingItem,
+} from '../CommonWidget/settingItems';
+import { SettingScreenPage, SettingScreenState, type FrameServices } from '../CommonWidget/settingScreen';
+import type { SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
 
-/** What the settings hub hands the screen when it opens it from its card. */
 export interface NPhaseProtectProps {
-  /** The app-bar text. */
+  /** "N相保护设置". */
   title: string;
 }
 
-/** The neutral-pole protection screen ("N相保护设置"). */
+const Title = 'N相保护设置';
+
+/** Neutral load in percent of In, by the unit's code. */
+const LoadOptions = Object.fromEntries(Object.entries(NeutralLoadCode).map(([code, text]) => [code, `${text}%`]));
+
+/** The neutral-pole protection screen (group A only). */
 export function NPhaseProtect(props: NPhaseProtectProps) {
-  return <PlaceholderScreen title={props.title} />;
+  return <SettingScreenPage create={() => new NPhaseProtectState(props)} />;
+}
+
+export class NPhaseProtectState extends SettingScreenState<ProtectParamResult> {
+  constructor(props: NPhaseProtectProps, services?: FrameServices) {
+    super(nPhaseDefinition(props), services);
+  }
+}
+
+export function nPhaseDefinition(_props: NPhaseProtectProps): SettingScreenDefinition<ProtectParamResult> {
+  const list = 'nPhaseProtect_A';
+  const rows: ItemRow[] = [
+    { item: optionItem('保护使能控制', EnableOptions), name: '保护使能控制' },
+    { item: optionItem('中性线负载', LoadOptions, '%', '0'), name: '中性线负载' },
+  ];
+  // A load the unit reports as "--" chooses no option, so an unchanged submit cannot set 50%.
+  const map = (values: readonly unknown[], key: string, items: SettingItem[]) =>
+    fill(items, [enableCode(entryOf(values, 0, key)), parseMiddleLineLoad(entryOf(values, 1, key))]);
+  return {
+    title: Title,
+    rows,
+    read: (process) => process.getProtectParam(),
+    mapRead: (result, items) => map(listOf(result, list), list, items),
+    refreshReads: true,
+    templateType: 1,
+    placeholderTemplates: true,
+    mapTemplate: (modelConfig, items) => map(protectTemplateValues(modelConfig, 5, 0), 'value', items),
+    messageDurationMs: 500,
+    write: {
+      kind: 'commandBlock',
+      setter: 'setProtectParamFunction',
+      closeCodePageAtStart: true,
+      block: (items) => ({
+        command: CommandWord.neutralA,
+        word3: enableWord(items, 1),
+        values: [parseWhole(items[1]?.modifyValue)],
+      }),
+    },
+  };
+}
+
+/** The load's text ("50", "100", "160", "200") back to its code; the empty text for any other. */
+export function parseMiddleLineLoad(text: string): string {
+  return Object.entries(NeutralLoadCode).find(([, t]) => t === text)?.[0] ?? '';
 }

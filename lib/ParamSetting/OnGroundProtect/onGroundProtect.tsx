@@ -1,16 +1,95 @@
-import { PlaceholderScreen } from '../placeholderScreen';
+import { CommandWord, type ProtectParamResult } from '../../Modbus/modbusProcessNew';
+import {
+  EnableOptions,
+  enableCode,
+  enableWord,
+  entryOf,
+  fill,
+  listOf,
+  optionItem,
+  parseDecimal,
+  parseWhole,
+  protectTemplateValues,
+  sliderItem,
+  twentiethsText,
+  validBase,
+  type ItemRow,
+  type SettingItem,
+} from '../CommonWidget/settingItems';
+import { SettingScreenPage, SettingScreenState, type FrameServices } from '../CommonWidget/settingScreen';
+import type { SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
 
-/** What the settings hub hands the screen when it opens it from its card. */
 export interface OnGroundProtectProps {
-  /** The app-bar text. */
+  /** "接地保护设置". */
   title: string;
-  /** The rated current In in amperes, as the hub read it just before; always above 0. */
-  iNCurrent: number;
-  /** The application type code (`AppTypeCode`) as last read; 0 when that read failed on this visit. */
-  appType: number;
+  /** The rated current In in amperes as the hub read it just before opening. */
+  iNCurrent: number | undefined;
+  /** The application type (`AppTypeCode`); 2, wind power, widens the protection time. */
+  appType: number | undefined;
 }
 
-/** The ground-fault protection screen ("接地保护设置"), group A only. */
+const Title = '接地保护设置';
+const WindPower = 2;
+
+/** The ground-fault protection screen (group A only). */
 export function OnGroundProtect(props: OnGroundProtectProps) {
-  return <PlaceholderScreen title={props.title} />;
+  return <SettingScreenPage create={() => new OnGroundProtectState(props)} />;
+}
+
+export class OnGroundProtectState extends SettingScreenState<ProtectParamResult> {
+  constructor(props: OnGroundProtectProps, services?: FrameServices) {
+    super(onGroundDefinition(props), services);
+  }
+}
+
+export function onGroundDefinition(props: OnGroundProtectProps): SettingScreenDefinition<ProtectParamResult> {
+  const In = validBase(props.iNCurrent);
+  const minCurrent = Math.trunc(0.2 * (In ?? 0));
+  const list = 'onGroundProtect_A';
+  const rows: ItemRow[] = [
+    { item: optionItem('接地功能使能', EnableOptions), name: '接地功能使能' },
+    { item: optionItem('接地剪切使能', EnableOptions), name: '接地剪切使能' },
+    { item: sliderItem('电流值', 'A', minCurrent, minCurrent, { min: 0, max: In ?? 0, step: 1, unit: 'A' }), name: '电流值' },
+    // Units of 20 ms: 5 is 100 ms, 6000 is 120 s.
+    {
+      item: sliderItem('保护时间', '(*20ms)', 50, 44444, { min: 5, max: props.appType === WindPower ? 6000 : 50, step: 5 }),
+      name: '保护时间',
+    },
+    // Tenths: 15 is 1.5.
+    { item: sliderItem('接地剪切系数', '(*0.1)', 50, 44444, { min: 15, max: 60, step: 5 }), name: '接地剪切系数' },
+  ];
+  const map = (values: readonly unknown[], key: string, items: SettingItem[]) =>
+    fill(items, [
+      enableCode(entryOf(values, 0, key)),
+      enableCode(entryOf(values, 1, key)),
+      entryOf(values, 2, key),
+      twentiethsText(entryOf(values, 3, key)),
+      String(Math.trunc(parseDecimal(entryOf(values, 4, key)) * 10)),
+    ]);
+  return {
+    title: Title,
+    rows,
+    rangesMissing: In === undefined,
+    read: (process) => process.getProtectParam(),
+    mapRead: (result, items) => map(listOf(result, list), list, items),
+    refreshReads: true,
+    check: (items) => {
+      if (parseWhole(items[2]?.modifyValue) < minCurrent) return `电流值不能小于最小值${minCurrent}`;
+      if (parseWhole(items[3]?.modifyValue) < 5) return '保护时间不能小于最小值5';
+      return undefined;
+    },
+    templateType: 1,
+    placeholderTemplates: true,
+    mapTemplate: (modelConfig, items) => map(protectTemplateValues(modelConfig, 3, 0), 'value', items),
+    messageDurationMs: 500,
+    write: {
+      kind: 'commandBlock',
+      setter: 'setProtectParamFunction',
+      block: (items) => ({
+        command: CommandWord.groundFaultA,
+        word3: enableWord(items, 2),
+        values: [2, 3, 4].map((i) => parseWhole(items[i]?.modifyValue)),
+      }),
+    },
+  };
 }

@@ -1,16 +1,90 @@
-import { PlaceholderScreen } from '../placeholderScreen';
+import { CommandWord, type ProtectParamResult } from '../../Modbus/modbusProcessNew';
+import {
+  EnableOptions,
+  enableCode,
+  enableWord,
+  entryOf,
+  fill,
+  listOf,
+  optionItem,
+  parseWhole,
+  protectTemplateValues,
+  sliderItem,
+  twentiethsText,
+  validBase,
+  type ItemRow,
+  type SettingItem,
+} from '../CommonWidget/settingItems';
+import { SettingScreenPage, SettingScreenState, type FrameServices } from '../CommonWidget/settingScreen';
+import type { SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
 
-/** What the settings hub hands the screen when it opens it from its card. */
 export interface OnGroundProtectAlarmProps {
-  /** The app-bar text. */
+  /** "接地保护报警设置". */
   title: string;
-  /** The rated current In in amperes, as the hub read it just before; always above 0. */
-  iNCurrent: number;
-  /** Group A's alarm start value in amperes, as the hub last read it: a whole number. */
-  alarmStartValue: number;
+  /** The rated current In in amperes as the hub read it just before opening. */
+  iNCurrent: number | undefined;
+  /** The alarm start value the hub last read; only the return value's maximum uses it. */
+  alarmStartValue: number | undefined;
 }
 
-/** The ground-fault alarm screen ("接地保护报警设置"), group A only. */
+const Title = '接地保护报警设置';
+
+/** The ground-fault alarm screen (group A only). */
 export function OnGroundProtectAlarm(props: OnGroundProtectAlarmProps) {
-  return <PlaceholderScreen title={props.title} />;
+  return <SettingScreenPage create={() => new OnGroundProtectAlarmState(props)} />;
+}
+
+export class OnGroundProtectAlarmState extends SettingScreenState<ProtectParamResult> {
+  constructor(props: OnGroundProtectAlarmProps, services?: FrameServices) {
+    super(onGroundAlarmDefinition(props), services);
+  }
+}
+
+export function onGroundAlarmDefinition(props: OnGroundProtectAlarmProps): SettingScreenDefinition<ProtectParamResult> {
+  const In = validBase(props.iNCurrent);
+  const low = Math.trunc(0.2 * (In ?? 0));
+  const high = In ?? 0;
+  const start = props.alarmStartValue;
+  // The ranges are fixed here; only the test keeps the return value at or below the start value.
+  const returnMax = In === undefined ? 0 : Math.max(high, start !== undefined && Number.isSafeInteger(start) ? start : high);
+  const times = { min: 5, max: 50, step: 5 };
+  const list = 'onGroundAlarm_A';
+  const rows: ItemRow[] = [
+    { item: optionItem('接地报警使能控制', EnableOptions), name: '接地报警使能控制' },
+    { item: sliderItem('报警启动值(0.2~1.0In)', 'A', low, low, { min: low, max: high, step: 1, unit: 'A' }), name: '报警启动值' },
+    { item: sliderItem('报警启动时间', '(*20ms)', 50, 44444, times), name: '报警启动时间' },
+    { item: sliderItem('报警返回值(0.2In~启动值)', '', low, low, { min: low, max: returnMax, step: 10 }), name: '报警返回值' },
+    { item: sliderItem('报警返回时间', '(*20ms)', 50, 44444, times), name: '报警返回时间' },
+  ];
+  const map = (values: readonly unknown[], key: string, items: SettingItem[]) =>
+    fill(items, [
+      enableCode(entryOf(values, 0, key)),
+      entryOf(values, 1, key),
+      twentiethsText(entryOf(values, 2, key)),
+      entryOf(values, 3, key),
+      twentiethsText(entryOf(values, 4, key)),
+    ]);
+  return {
+    title: Title,
+    rows,
+    rangesMissing: In === undefined,
+    read: (process) => process.getProtectParam(),
+    mapRead: (result, items) => map(listOf(result, list), list, items),
+    refreshReads: true,
+    check: (items) =>
+      parseWhole(items[3]?.modifyValue) > parseWhole(items[1]?.modifyValue) ? '报警返回值不能超过报警启动值' : undefined,
+    templateType: 1,
+    placeholderTemplates: true,
+    mapTemplate: (modelConfig, items) => map(protectTemplateValues(modelConfig, 4, 0), 'value', items),
+    messageDurationMs: 500,
+    write: {
+      kind: 'commandBlock',
+      setter: 'setProtectParamFunction',
+      block: (items) => ({
+        command: CommandWord.groundFaultAlarmA,
+        word3: enableWord(items, 1),
+        values: [1, 2, 3, 4].map((i) => parseWhole(items[i]?.modifyValue)),
+      }),
+    },
+  };
 }

@@ -1,0 +1,204 @@
+import { MissingValue } from '../../DeviceInfo/resultText';
+import { EnableStateText } from '../../Modbus/codeTables';
+import type { SettingItem, SliderConfig } from './settringUnility';
+
+export type { SettingItem } from './settringUnility';
+
+/** A value as an item carries it: a number after a read, a text after a choice (or the other way round). */
+export type ItemValue = number | string;
+
+/**
+ * One row of a screen's item table: the item as first shown, the wording its range
+ * messages use, and how many bits its value takes in the block (words 4 to 8 are
+ * 16 bits; a current spanning two words 32).
+ */
+export interface ItemRow {
+  readonly item: SettingItem;
+  readonly name: string;
+  readonly bits?: 16 | 32;
+}
+
+/** The labels of an enable setting. */
+export const EnableOptions: Readonly<Record<string, string>> = { '0': '关闭', '1': '使能' };
+
+/** An option group as first shown: code 0 and a placeholder that the read replaces. */
+export function optionItem(title: string, options: Readonly<Record<string, string>>, unit = '', modify: ItemValue = '111'): SettingItem {
+  return {
+    title,
+    type: 0,
+    expand: false,
+    currentValue: 0,
+    modifyValue: modify,
+    unit,
+    itemConfig: { ...options },
+    configValue: Object.keys(options),
+  };
+}
+
+export interface SliderRange {
+  min: number;
+  max: number;
+  step: number;
+  /** Shown beside the wheel; absent on most items. */
+  unit?: string;
+}
+
+export function sliderItem(title: string, unit: string, initial: ItemValue, modify: ItemValue, range: SliderRange): SettingItem {
+  const itemConfig: SliderConfig = {
+    needSlider: true,
+    min: range.min,
+    max: range.max,
+    currentValue: 50,
+    step: range.step,
+  };
+  if (range.unit !== undefined) itemConfig.unit = range.unit;
+  itemConfig.divisions = ['0', '50', '100'];
+  itemConfig.divisionCount = 10;
+  return { title, type: 1, expand: false, currentValue: initial, modifyValue: modify, unit, itemConfig };
+}
+
+/**
+ * The base current of a screen's ranges when it can carry them: a whole number of at
+ * least 1 A (the hub hands over 0 before any read and -1 for a rating it does not know).
+ */
+export function validBase(current: number | undefined): number | undefined {
+  return current !== undefined && Number.isSafeInteger(current) && current >= 1 ? current : undefined;
+}
+
+/** A deep copy through JSON text, so that the two lists never share a map. */
+export function copyItems(items: readonly SettingItem[]): SettingItem[] {
+  return JSON.parse(JSON.stringify(items)) as SettingItem[];
+}
+
+/** The decimal text form that every comparison, display and parse goes through. */
+export function valueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+/** A whole number, strictly: "160.5", "", "1e3" and "*******" are refused. */
+export function parseWhole(value: unknown): number {
+  const text = valueText(value);
+  if (!/^[+-]?\d+$/.test(text)) throw new NotWhole(text);
+  return Number(text);
+}
+
+/** A decimal number such as "3.5". */
+export function parseDecimal(value: unknown): number {
+  const text = valueText(value);
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) throw new NotWhole(text);
+  return Number(text);
+}
+
+/** A value text that does not read as the number it should be. */
+export class NotWhole extends Error {
+  constructor(text: string) {
+    super(`数值格式错误: ${text}`);
+    this.name = 'NotWhole';
+  }
+}
+
+/** 1 when the text reads "使能", else 0. */
+export function enableCode(text: string): 0 | 1 {
+  return text === EnableStateText.enabled ? 1 : 0;
+}
+
+/** Milliseconds as units of 20 ms, cut toward zero ("110" gives "5"). */
+export function twentiethsText(msText: string): string {
+  return String(Math.trunc(parseWhole(msText) / 20));
+}
+
+/** Entry `index` of a list in a result or template; missing is a lookup failure. */
+export function entryOf(list: readonly unknown[], index: number, key: string): string {
+  const value = list[index];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new MissingValue(`${key}[${index}]`);
+}
+
+/** The list under `key` of a result or template map. */
+export function listOf(map: unknown, key: string): readonly unknown[] {
+  const value = isMap(map) ? map[key] : undefined;
+  if (!Array.isArray(value)) throw new MissingValue(key);
+  return value;
+}
+
+/** The value under `key`; absent, undefined and null (a column stored without value) are all missing. */
+export function fieldOf(map: unknown, key: string): unknown {
+  const value = isMap(map) ? map[key] : undefined;
+  if (value === undefined || value === null) throw new MissingValue(key);
+  return value;
+}
+
+/** Element `index` of a template list (a card or a tab). */
+export function elementOf(list: readonly unknown[], index: number, key: string): unknown {
+  if (index < 0 || index >= list.length) throw new MissingValue(`${key}[${index}]`);
+  return list[index];
+}
+
+/**
+ * The "value" list of one tab of one protection card of a template's "modelConfig":
+ * the display texts the hub had read, in the order of the card's names.
+ */
+export function protectTemplateValues(modelConfig: unknown, card: number, tab: number): readonly unknown[] {
+  const cards = asList(modelConfig, 'modelConfig');
+  const tabs = listOf(elementOf(cards, card, 'modelConfig'), 'tabs');
+  return listOf(elementOf(tabs, tab, 'tabs'), 'value');
+}
+
+/** Sets what is shown and what is written to the same value. */
+export function setValue(item: SettingItem | undefined, value: ItemValue): void {
+  if (!item) throw new MissingValue('item');
+  item.currentValue = value;
+  item.modifyValue = value;
+}
+
+/** Sets item i of `items` to value i. */
+export function fill(items: SettingItem[], values: readonly ItemValue[]): void {
+  values.forEach((value, i) => setValue(items[i], value));
+}
+
+/** Word 3: bit n set when the first `count` items (the enables) are "1"; "111" and 0 set nothing. */
+export function enableWord(items: readonly SettingItem[], count: number): number {
+  let bits = 0;
+  for (let n = 0; n < count; n++) if (valueText(items[n]?.modifyValue) === '1') bits |= 1 << n;
+  return bits;
+}
+
+function asList(value: unknown, key: string): readonly unknown[] {
+  if (!Array.isArray(value)) throw new MissingValue(key);
+  return value;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Why a value may not be offered for writing; undefined when every value may. */
+export type RangeRefusal = string | undefined;
+
+/**
+ * What reaches the unit stays inside the screen's own ranges: an option must be one
+ * of its codes, a slider value within its minimum and maximum, every value within
+ * its words. A value that is no whole number refuses the lot as "设置参数无效".
+ */
+export function rangeRefusal(items: readonly SettingItem[], rows: readonly ItemRow[]): RangeRefusal {
+  for (const [index, item] of items.entries()) {
+    const name = rows[index]?.name ?? item.title;
+    const text = valueText(item.modifyValue);
+    if (item.type === 0) {
+      if (!(item.configValue ?? []).includes(text)) return `${name}未选择有效选项`;
+      continue;
+    }
+    const value = parseWhole(text);
+    const config = item.itemConfig as Partial<SliderConfig>;
+    const min = Number(config.min);
+    const max = Number(config.max);
+    if (value < min) return `${name}不能小于最小值${min}`;
+    if (value > max) return `${name}不能大于最大值${max}`;
+    const widest = (rows[index]?.bits ?? 16) === 32 ? 0xffffffff : 0xffff;
+    if (value > widest) return `${name}不能大于最大值${widest}`;
+  }
+  return undefined;
+}

@@ -1,0 +1,350 @@
+import { MissingValue, failureText } from '../../PageKit/failure';
+import { showAlert, showChooser, showConfirmList } from '../../PageKit/dialogs';
+import { holdOverlay } from '../../PageKit/overlay';
+import { ReadRunner } from '../../PageKit/readRunner';
+import { runWrite } from '../../PageKit/writeRunner';
+import { asset } from '../../images';
+import { ModbusProcessNew, ProtocolFailure, ProtocolFailures } from '../../Modbus/modbusProcessNew';
+import { EasyLoading } from '../../Platform/loading';
+import { navigator } from '../../Platform/navigator';
+import { PageState, usePageState } from '../../Platform/pageState';
+import { PopupMenu } from '../../Platform/popupMenu';
+import { RefreshContainer } from '../../Platform/refresh';
+import { AppBar, Scaffold, ScaffoldKey } from '../../Platform/scaffold';
+import { ModelDataManage } from '../ModelDataManage/modelDataManage';
+import { pushModelManage } from '../ModelManage/modelManage';
+import { pushVerifyCode } from '../VerifyCode/verifyCode';
+import { SettringUnility } from './settringUnility';
+import { copyItems, fieldOf, valueText, type SettingItem } from './settingItems';
+import {
+  confirmationRows,
+  protectionBlock,
+  submitRefusal,
+  type CommandBlockWrite,
+  type SettingScreenDefinition,
+  type SettingsWrite,
+} from './settingScreenDefinition';
+import './settingScreen.css';
+
+/** A stored template as the chooser offers it. */
+export interface TemplateRow {
+  configName?: string | null;
+  modelConfig?: string | null;
+  /** The placeholder rows' own keys. */
+  name?: string;
+  item?: object;
+}
+
+/** What the chooser lists before the store has answered on the group-A protection screens. */
+const PlaceholderTemplates = (): TemplateRow[] => Array.from({ length: 14 }, () => ({ name: 'VE_2012_0012', item: {} }));
+
+/** What the frame uses of the hub's pages and the template store; tests put their own in. */
+export interface FrameServices {
+  templates(configType: 0 | 1): Promise<readonly TemplateRow[]>;
+  openTemplatePage(): void;
+  /** Pushes the operator-code page; resolves with the code, or undefined when left without one. */
+  askOperatorCode(title: string, successSubmit: (code: string) => Promise<void>): Promise<string | undefined>;
+}
+
+export const defaultFrameServices: FrameServices = {
+  templates: (configType) => ModelDataManage.instance.getDataWithType(configType),
+  openTemplatePage: () => pushModelManage(),
+  askOperatorCode: (title, successSubmit) => pushVerifyCode({ title, successSubmit }),
+};
+
+const REFRESH_TEXTS = { pull: '下拉竖线数据', release: '释放刷新', refreshing: '正在刷新', done: '刷新完成' };
+
+type MenuValue = 'save' | 'manage';
+
+/** Mounts a settings screen's state and shows its page. */
+export function SettingScreenPage({ create }: { create: () => PageState<unknown> }) {
+  const state = usePageState(create);
+  return <>{state.build()}</>;
+}
+
+/**
+ * The settings-screen frame: a read after the first frame that fills `deviceItems` and a fresh
+ * copy `editItems`, edits in the list view or from a template, the revert dialog, the tests, the
+ * confirmation, then either the operator code and a command block (protection) or the screen's
+ * registers (communication), and the read-back. Each screen is one `SettingScreenDefinition`.
+ *
+ * Nothing is offered for writing, and no template applied, before a read has succeeded, so a
+ * placeholder never reaches the unit.
+ */
+export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefinition<R>> {
+  readonly scaffoldKey = new ScaffoldKey();
+  templateList: TemplateRow[] = [];
+  deviceItems: SettingItem[];
+  editItems: SettingItem[];
+  /** The items hold what the unit reported, not the item table's placeholders. */
+  hasDeviceValues = false;
+  private readonly reader: ReadRunner;
+
+  constructor(
+    readonly definition: SettingScreenDefinition<R>,
+    private readonly services: FrameServices = defaultFrameServices,
+  ) {
+    super(definition);
+    this.deviceItems = copyItems(definition.rows.map((row) => row.item));
+    this.editItems = copyItems(this.deviceItems);
+    if (definition.placeholderTemplates) this.templateList = PlaceholderTemplates();
+    this.reader = new ReadRunner(this, () => [(process) => this.readStep(process)], {
+      overlay: definition.readOverlay ?? null,
+      snackMs: definition.messageDurationMs,
+    });
+  }
+
+  /** "提交" and "使用模板" act only on values read from the unit, within ranges the screen could build. */
+  get canSubmit(): boolean {
+    return this.hasDeviceValues && !this.definition.rangesMissing;
+  }
+
+  override initState(): void {
+    this.addPostFrameCallback(() => void this.getCurrentSetValue());
+  }
+
+  override dispose(): void {
+    this.reader.stop();
+  }
+
+  /** Reads the unit's values into both lists; reports its own failures and never fails. */
+  async getCurrentSetValue(): Promise<void> {
+    if (this.definition.rangesMissing) {
+      this.showErrMessage('获取数据失败');
+      return;
+    }
+    await this.reader.start();
+  }
+
+  /** The whole result maps into a copy, which replaces both lists only once every item is filled. */
+  private async readStep(process: ModbusProcessNew): Promise<() => void> {
+    const result = await this.definition.read(process);
+    const items = copyItems(this.deviceItems);
+    this.definition.mapRead(result, items);
+    return () => {
+      this.deviceItems = items;
+      this.editItems = copyItems(items);
+      this.hasDeviceValues = true;
+    };
+  }
+
+  /** The list view's change callback: it edited `editItems` in place and rebuilds itself. */
+  onChanged = (items: SettingItem[]): void => {
+    this.editItems = items;
+    console.log('refresh item');
+  };
+
+  /** Runs the screen's tests; false after showing the refusal as an error toast. */
+  judgeValueIsValid(): boolean {
+    const refusal = submitRefusal(this.definition, this.editItems);
+    if (refusal === undefined) return true;
+    EasyLoading.showError(refusal);
+    return false;
+  }
+
+  /** "提交". */
+  submit(): void {
+    if (!this.canSubmit) return;
+    if (this.judgeValueIsValid()) void this.showConfirmModal();
+  }
+
+  /** The confirmation: every item with the value last read and the value about to be written. */
+  async showConfirmModal(): Promise<void> {
+    const rows = confirmationRows(this.definition, this.deviceItems, this.editItems);
+    const write = this.definition.write;
+    if (write.kind === 'commandBlock') {
+      await showConfirmList({
+        rows,
+        barrierDismissible: true,
+        // The dialog stays up under the code page and closes once that page has gone, code or not.
+        onApply: async () => {
+          await this.services.askOperatorCode(this.definition.title, (code) => this.successSubmit(write, code));
+        },
+        onCancel: () => this.revert(),
+      });
+      return;
+    }
+    const choice = await showConfirmList({ rows, barrierDismissible: true, onCancel: () => this.revert() });
+    if (choice === 'apply') await this.writeSettings(write);
+  }
+
+  /** The operator-code page's callback: the write with the code, awaited unless the screen lets the page go at once. */
+  successSubmit(write: CommandBlockWrite, code: string): Promise<void> {
+    const written = this.popOperate(code);
+    return write.closeCodePageAtStart ? Promise.resolve() : written;
+  }
+
+  /** The write under the overlay, its message and the read-back; never fails. */
+  async popOperate(code: string): Promise<void> {
+    const ms = this.definition.messageDurationMs;
+    await runWrite(this, {
+      overlay: '正在下发参数',
+      write: () => this.setParamValueOperate(code),
+      success: { text: '参数设置成功', ms },
+      failure: { text: '参数设置失败', ms },
+      readBack: () => this.getCurrentSetValue(),
+      readBackFailure: { text: '参数获取失败', ms },
+    });
+  }
+
+  /** Builds the command block from `editItems` and writes it; fails with "参数设置异常". The code is never logged. */
+  async setParamValueOperate(code: string): Promise<void> {
+    const write = this.definition.write;
+    try {
+      if (write.kind !== 'commandBlock' || !this.canSubmit || submitRefusal(this.definition, this.editItems) !== undefined) {
+        throw new ProtocolFailure(ProtocolFailures.write);
+      }
+      const block = protectionBlock(write, this.editItems, code);
+      await new ModbusProcessNew()[write.setter](block, block.length);
+    } catch (error) {
+      console.log('返回异常', error instanceof ProtocolFailure ? error.text : '参数设置异常');
+      throw new ProtocolFailure(ProtocolFailures.write);
+    }
+  }
+
+  /** The communication write: the screen's registers, its message, then the read-back whatever happened. */
+  private async writeSettings(write: SettingsWrite): Promise<void> {
+    const hold = write.overlay === undefined ? undefined : holdOverlay(write.overlay);
+    try {
+      const values = write.values(this.editItems);
+      await write.setter(new ModbusProcessNew(), values);
+      this.showSuccessMessage();
+    } catch (error) {
+      console.log('返回异常', error);
+      this.showErrMessage(error instanceof MissingValue ? '设置参数失败' : failureText(error));
+    } finally {
+      hold?.release();
+    }
+    await this.getCurrentSetValue();
+  }
+
+  showSuccessMessage(): void {
+    if (this.mounted) this.scaffoldKey.showSnackBar('参数设置成功', this.definition.messageDurationMs);
+  }
+
+  showErrMessage(text = '参数设置失败'): void {
+    if (this.mounted) this.scaffoldKey.showSnackBar(text, this.definition.messageDurationMs);
+  }
+
+  /** `editItems` back to a fresh copy of what was last read. */
+  private revert(): void {
+    this.editItems = [];
+    this.setState(() => (this.editItems = copyItems(this.deviceItems)));
+  }
+
+  /** The floating "取消": asks before dropping every edit not yet written. */
+  async showCancelDialog(): Promise<void> {
+    const choice = await showAlert({
+      text: <b>将还原尚未提交的修改内容</b>,
+      barrierDismissible: true,
+      className: 'revert-dialog',
+      buttons: [
+        { label: '取消', value: 'keep', tone: 'grey' },
+        { label: '确认', value: 'revert', tone: 'red' },
+      ],
+    });
+    if (choice === 'revert') this.revert();
+  }
+
+  /** Menu "使用模板": loads the stored templates and offers them. */
+  async useTemplate(): Promise<void> {
+    if (!this.canSubmit) return;
+    console.log('使用模板');
+    await this.getModelData();
+    await this.showPopModelList(this.templateList);
+  }
+
+  async getModelData(): Promise<void> {
+    try {
+      const rows = await this.services.templates(this.definition.templateType);
+      this.setState(() => (this.templateList = rows.map((row) => ({ ...row }))));
+    } catch (error) {
+      this.showErrMessage(failureText(error));
+    }
+  }
+
+  async showPopModelList(list: readonly TemplateRow[]): Promise<void> {
+    const index = await showChooser({ title: '模板列表', rows: list.map((row) => row.configName ?? ''), barrierDismissible: true });
+    if (index === undefined) return;
+    const row = this.templateList[index];
+    if (!row) return;
+    void this.setModelData(row);
+  }
+
+  /** Fills `editItems` from a template, all or nothing; `deviceItems` stays as last read. */
+  async setModelData(row: TemplateRow): Promise<void> {
+    try {
+      const text = valueText(fieldOf(row, 'modelConfig'));
+      let modelConfig: unknown;
+      try {
+        modelConfig = JSON.parse(text);
+      } catch {
+        throw new Error('模板数据格式错误');
+      }
+      const items = copyItems(this.editItems);
+      this.definition.mapTemplate(modelConfig, items);
+      this.setState(() => (this.editItems = items));
+    } catch (error) {
+      console.log('返回异常', error);
+      this.showErrMessage(failureText(error));
+    }
+  }
+
+  private onMenu(value: MenuValue): void {
+    if (value === 'save') {
+      void this.useTemplate();
+      return;
+    }
+    console.log('模板管理');
+    this.services.openTemplatePage();
+  }
+
+  getMainView() {
+    const refresh = this.definition.refreshReads ? () => void this.getCurrentSetValue() : () => undefined;
+    return (
+      <RefreshContainer texts={REFRESH_TEXTS} onRefresh={async () => refresh()}>
+        <div className="setting-screen-list">
+          <SettringUnility items={this.editItems} onChanged={this.onChanged} />
+        </div>
+      </RefreshContainer>
+    );
+  }
+
+  build() {
+    const disabled = !this.canSubmit;
+    return (
+      <Scaffold
+        scaffoldKey={this.scaffoldKey}
+        bareBody
+        appBar={
+          <AppBar
+            title={this.definition.title}
+            onBack={() => void navigator.maybePop()}
+            actions={
+              <PopupMenu<MenuValue>
+                button={<img src={asset('lib/images/u355.png')} width={33} height={33} alt="" />}
+                buttonLabel="模板菜单"
+                offsetY={40}
+                entries={[
+                  { value: 'save', text: '使用模板' },
+                  { value: 'manage', text: '模板管理' },
+                ]}
+                onSelected={(value) => this.onMenu(value)}
+              />
+            }
+          />
+        }
+      >
+        {this.getMainView()}
+        <div className="setting-screen-fabs">
+          <button className="setting-fab submit" disabled={disabled} onClick={() => this.submit()}>
+            提交
+          </button>
+          <button className="setting-fab cancel" onClick={() => void this.showCancelDialog()}>
+            取消
+          </button>
+        </div>
+      </Scaffold>
+    );
+  }
+}

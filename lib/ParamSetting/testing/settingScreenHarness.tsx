@@ -1,0 +1,126 @@
+/**
+ * A settings screen on the simulated control unit, in jsdom under fake timers: the whole link
+ * (BleManager, InspectManager, simulated central and unit), the navigator with its dialogs and the
+ * real operator-code page; only the template store is a stand-in.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { vi, type Mock } from 'vitest';
+import { BleManager } from '../../BleManager/bleManager';
+import { InspectManager } from '../../InspectManager/inspectManager';
+import { EasyLoading } from '../../Platform/loading';
+import { navigator } from '../../Platform/navigator';
+import { NavigatorHost } from '../../Platform/navigatorHost';
+import { createDefaultControlUnit, type ControlUnitRegisters } from '../../../simulator/registerImage';
+import { createWorld, type SimulatedWorld } from '../../../simulator/world';
+import { pushVerifyCode } from '../VerifyCode/verifyCode';
+import type { PageState } from '../../Platform/pageState';
+import type { ScaffoldKey } from '../../Platform/scaffold';
+import { SettingScreenPage, type FrameServices, type TemplateRow } from '../CommonWidget/settingScreen';
+
+export interface ScreenFixture<S> {
+  state: S;
+  registers: ControlUnitRegisters;
+  world: SimulatedWorld;
+  templates: Mock<(configType: 0 | 1) => Promise<readonly TemplateRow[]>>;
+  openTemplatePage: Mock<() => void>;
+  /** Every request frame the phone wrote, as byte lists. */
+  requests: number[][];
+  /** Every console line, joined. */
+  logs: string[];
+  /** Snack-bar texts shown on the screen, oldest first. */
+  snacks(): readonly string[];
+  /** Lets the link and the timers run for `ms`. */
+  settle(ms?: number): Promise<void>;
+  tap(text: string): Promise<void>;
+  typeCode(code: string): Promise<void>;
+  /** Whether a dialog or page showing `text` is up. */
+  shows(text: string): boolean;
+}
+
+/**
+ * Connects to a default simulated unit (changed by `prepare` first), opens the screen that
+ * `create` makes and lets its first read run.
+ */
+export async function openScreen<S extends PageState<unknown> & { readonly scaffoldKey: ScaffoldKey }>(
+  create: (services: FrameServices) => S,
+  prepare: (registers: ControlUnitRegisters) => void = () => {},
+): Promise<ScreenFixture<S>> {
+  const logs: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.map(String).join(' ')));
+  // jsdom sets the refresher's slot as a property, which Ionic's check does not see.
+  const error = console.error.bind(console);
+  vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+    if (!String(parts[0]).includes('ion-refresher')) error(...parts);
+  });
+  const registers = createDefaultControlUnit();
+  prepare(registers);
+  const world = createWorld(registers);
+  const requests: number[][] = [];
+  const write = world.central.writeWithoutResponse.bind(world.central);
+  let pending: number[] = [];
+  vi.spyOn(world.central, 'writeWithoutResponse').mockImplementation(async (characteristic, chunk) => {
+    pending.push(...chunk);
+    // Chunks are 15 bytes but the last; no request of these screens is a multiple of 15 long.
+    if (chunk.length < 15) {
+      requests.push(pending);
+      pending = [];
+    }
+    return write(characteristic, chunk);
+  });
+  const inspect = new InspectManager(new BleManager(world.central));
+  const connected = inspect.connnect(null, () => {}, 1, { id: world.unit.id });
+  await vi.advanceTimersByTimeAsync(1000);
+  if ((await connected) !== true) throw new Error('the simulated unit did not connect');
+  vi.spyOn(InspectManager, 'instance', 'get').mockReturnValue(inspect);
+  requests.length = 0;
+
+  const templates = vi.fn<(configType: 0 | 1) => Promise<readonly TemplateRow[]>>(async () => []);
+  const openTemplatePage = vi.fn<() => void>();
+  const services: FrameServices = {
+    templates,
+    openTemplatePage,
+    askOperatorCode: (title, successSubmit) => pushVerifyCode({ title, successSubmit }),
+  };
+  const state = create(services);
+  navigator.popUntil('/');
+  if (navigator.entries.length === 0) void navigator.push(() => <div>hub</div>, { name: '/' });
+  render(<NavigatorHost />);
+  act(() => void navigator.push(() => <SettingScreenPage create={() => state} />));
+
+  const settle = async (ms = 0) => {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+  };
+  await settle();
+  return {
+    state,
+    registers,
+    world,
+    templates,
+    openTemplatePage,
+    requests,
+    logs,
+    snacks: () => state.scaffoldKey.shown,
+    settle,
+    async tap(text) {
+      const target = (screen.queryAllByText(text).length > 0 ? screen.getAllByText(text) : screen.getAllByLabelText(text)).at(-1);
+      if (!target) throw new Error(`nothing shows ${text}`);
+      act(() => void fireEvent.click(target));
+      await settle();
+    },
+    async typeCode(code) {
+      const field = screen.getByLabelText<HTMLInputElement>('操作密码');
+      act(() => void fireEvent.change(field, { target: { value: code } }));
+      await settle();
+    },
+    shows: (text) => screen.queryAllByText(text).length > 0,
+  };
+}
+
+/** The text of the overlay's toast or status, or undefined when it is down. */
+export function overlayText(): string | undefined {
+  const view = EasyLoading.view;
+  if (view.kind === 'hidden') return undefined;
+  return view.kind === 'loading' ? view.status : view.text;
+}
