@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LinkError } from '../InspectManager/linkError';
+import { LinkError } from './linkError';
 import { LINE_QUIET_MS } from './bleManager';
 import { linkFixture, readFrame, writeFrame, type LinkFixture } from './linkFixture';
 

@@ -1,5 +1,5 @@
 import { GlobalEventBus, BlueToothStateChageEvent } from '../src/eventBus/globalEventBus';
-import { LinkError, LinkFailures, messageOf } from '../InspectManager/linkError';
+import { LinkError, LinkFailures, messageOf } from './linkError';
 import {
   fullUuid,
   shortUuid,

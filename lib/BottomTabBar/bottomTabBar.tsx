@@ -5,6 +5,7 @@ import { HealthStatus } from '../HealthStatus/healthStatus';
 import { HistoryRecord } from '../HistoryRecord/histroyRecord';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
+import { stopAllPageWork } from '../PageKit/pageWork';
 import { ParamSetting } from '../ParamSetting/paramSetting';
 import { useBackGuard } from '../Platform/navigatorHost';
 import { PageState, usePageState } from '../Platform/pageState';
@@ -52,6 +53,7 @@ export class _IndexPageState extends PageState<undefined> {
 
   /** The system back action on the tab page: disconnect, then leave whatever the disconnect answered. */
   async onWillPop(): Promise<boolean> {
+    stopAllPageWork();
     await InspectManager.instance.disconnectDevice();
     return true;
   }

@@ -5,9 +5,9 @@ import {
   ModubusUnpackFrameManager,
   type RegisterPayload,
 } from '../Modbus/modubusUnpackFrameManager';
-import { LinkError, LinkFailures, messageOf } from './linkError';
+import { LinkError, LinkFailures, messageOf } from '../BleManager/linkError';
 
-export { LinkError, LinkFailures } from './linkError';
+export { LinkError, LinkFailures } from '../BleManager/linkError';
 export type { RegisterPayload } from '../Modbus/modubusUnpackFrameManager';
 
 export type ConnectResult = boolean | { error: '连接异常' };
@@ -42,7 +42,8 @@ export class InspectManager {
       if (result === 'DEVICE_RESPONSE_ERROR') throw new LinkError(LinkFailures.errorCode);
       return result;
     } catch (error) {
-      throw new LinkError(messageOf(error));
+      if (error instanceof Error) throw error;
+      throw new Error(messageOf(error));
     }
   }
 

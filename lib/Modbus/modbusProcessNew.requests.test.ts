@@ -1,6 +1,7 @@
 /** The road of every read, its request frame and its failure convention. */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModbusProcessNew } from './modbusProcessNew';
+import type { LinkFailure } from '../BleManager/linkError';
 import { installFakeUnit, referenceFrame, type FakeUnit } from './testing/fakeLink';
 
 let unit: FakeUnit;
@@ -93,7 +94,7 @@ describe('failure convention', () => {
     await expect(read(new ModbusProcessNew())).rejects.toThrow(text);
   });
 
-  it.each(['设备未连接', '正在发送数据', '报文错误', '返回错误码'])('the link’s "%s" never reaches the caller', async (message) => {
+  it.each<LinkFailure>(['设备未连接', '正在发送数据', '报文错误', '返回错误码'])('the link’s "%s" never reaches the caller', async (message) => {
     unit.script({ fail: message });
     await expect(new ModbusProcessNew().getCurrentPower()).rejects.toThrow(/^获取实时功率失败$/);
   });

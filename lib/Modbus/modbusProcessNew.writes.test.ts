@@ -8,6 +8,7 @@ import {
   enableBits,
   sectionCommandBlock,
 } from './modbusProcessNew';
+import type { LinkFailure } from '../BleManager/linkError';
 import { installFakeUnit, referenceFrame, type FakeUnit } from './testing/fakeLink';
 
 let unit: FakeUnit;
@@ -108,7 +109,7 @@ describe('refused writes send nothing', () => {
 });
 
 describe('failed writes', () => {
-  it.each(['设备未连接', '正在发送数据', '接收数据超时', '报文错误', '返回错误码'])(
+  it.each<LinkFailure>(['设备未连接', '正在发送数据', '接收数据超时', '报文错误', '返回错误码'])(
     'the link’s "%s" is logged and becomes 参数设置异常',
     async (message) => {
       unit.script({ fail: message });

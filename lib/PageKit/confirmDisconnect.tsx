@@ -2,6 +2,7 @@ import { InspectManager } from '../InspectManager/inspectManager';
 import { navigator as rootNavigator, type Navigator } from '../Platform/navigator';
 import { showAlert } from './dialogs';
 import { underOverlay } from './overlay';
+import { stopAllPageWork } from './pageWork';
 
 export interface DisconnectOptions {
   /** Status of the overlay while the link goes down ("正在断开连接,请稍候..." on the health tab); none when absent. */
@@ -28,6 +29,8 @@ export async function showConfirmDisconnect(options: DisconnectOptions = {}): Pr
 
 /** Ends the link, whatever the disconnect answers, and closes everything above "/". */
 export async function confirmDisconnect(options: DisconnectOptions = {}): Promise<void> {
+  // The user let go: the pages' polls and reads end first, so none reports the closing link as a failure.
+  stopAllPageWork();
   try {
     await underOverlay(options.overlay ?? null, () => InspectManager.instance.disconnect());
   } catch (error) {

@@ -8,7 +8,7 @@
  */
 import { vi } from 'vitest';
 import { InspectManager } from '../../InspectManager/inspectManager';
-import { LinkError } from '../../InspectManager/linkError';
+import { LinkError, type LinkFailure } from '../../InspectManager/linkError';
 
 export interface SentRequest {
   readonly frame: Uint8Array;
@@ -22,7 +22,7 @@ export interface SentRequest {
 export type ScriptedReply =
   | { readonly words: readonly number[] }
   | { readonly bytes: readonly number[] }
-  | { readonly fail: string }
+  | { readonly fail: LinkFailure }
   | { readonly reply: unknown }
   /** Answer from the image, but only when `release()` is called; the link is busy until then. */
   | { readonly held: true };
