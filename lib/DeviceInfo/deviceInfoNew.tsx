@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { TabPageFrame } from '../PageKit/tabPageFrame';
 import { asset } from '../images';
 import type { ModbusProcessNew } from '../Modbus/modbusProcessNew';
+import type { EnergyDataResult, FreqExtremeResult, RealTimeInfoResult } from '../Modbus/resultTypes';
 import { Poll } from '../PageKit/poll';
 import { ReadRunner } from '../PageKit/readRunner';
 import { navigator } from '../Platform/navigator';
@@ -223,7 +224,10 @@ export class DeviceInfoNewState extends PageState<DeviceInfoNewProps> {
 }
 
 /** The live-value block: the voltage, current and power cards whole; the grid rows counted from the lists' ends. */
-export function fillRealTimeInfo(sections: OverviewSection[], result: object): void {
+export function fillRealTimeInfo(
+  sections: OverviewSection[],
+  result: Pick<RealTimeInfoResult, 'voltValueArray' | 'currentValueArray' | 'powerValueArray'>,
+): void {
   const volt = textList(result, 'voltValueArray');
   const current = textList(result, 'currentValueArray');
   const power = textList(result, 'powerValueArray');
@@ -243,14 +247,23 @@ export function fillRealTimeInfo(sections: OverviewSection[], result: object): v
   gridValues[GRID_PHASE_SEQUENCE_ROW] = phaseSequence;
 }
 
-export function fillEnergyData(sections: OverviewSection[], result: object): void {
+export function fillEnergyData(sections: OverviewSection[], result: EnergyDataResult): void {
   setValues(sections, 3, textList(result, 'energyValueArray'));
 }
 
-export function fillFreqExtreme(sections: OverviewSection[], result: object, which: 'max' | 'min'): void {
-  const value = text(result, `${which}Freq`);
-  const date = text(result, `${which}Time`);
-  const time = text(result, `${which}TimeHour`);
+/** What the frequency block shows of an extreme: its value, date and time of day. */
+type FreqTexts<E extends 'max' | 'min'> = Pick<FreqExtremeResult<E>, `${E}Freq` | `${E}Time` | `${E}TimeHour`>;
+
+export function fillFreqExtreme(
+  sections: OverviewSection[],
+  result: FreqTexts<'max'> | FreqTexts<'min'>,
+  which: 'max' | 'min',
+): void {
+  // Either answer read through the keys of both: the keys are checked, the answer when it comes.
+  const both = result as FreqTexts<'max'> & FreqTexts<'min'>;
+  const value = text(both, `${which}Freq`);
+  const date = text(both, `${which}Time`);
+  const time = text(both, `${which}TimeHour`);
   const freq = frequencyEntry(sections);
   freq[which] = value;
   freq[`${which}Time`] = date;

@@ -1,4 +1,4 @@
-import { NO_VALUE, text, timeText, type TimePart } from './resultText';
+import { NO_VALUE, text, timeText, type StampKey, type TextKey, type TimePart } from './resultText';
 
 export type ExtremeKey = 'currentValue' | 'min' | 'max' | 'minTime' | 'maxTime' | 'minTimeHour' | 'maxTimeHour';
 export type NeedKey =
@@ -39,16 +39,16 @@ export function newExtremeCard(name: string, withNeed = false): ExtremeCard {
   return { name, value };
 }
 
-/** Where one card entry comes from: a text of the result, or a text of one of its time-stamp maps. */
-export interface CardSource {
-  card: number;
-  target: ExtremeKey | NeedKey;
-  key: string;
-  part?: TimePart;
-}
+/** Where one card entry comes from: a text of the result `R`, or a text of one of its time-stamp maps. */
+export type CardSource<R> =
+  | { card: number; target: ExtremeKey | NeedKey; key: TextKey<R>; part?: undefined }
+  | { card: number; target: ExtremeKey | NeedKey; key: StampKey<R>; part: TimePart };
+
+/** The keys of `R` whose time stamp stands under the key followed by "Time". */
+export type StampedKey<R> = { [K in TextKey<R>]: `${K}Time` extends StampKey<R> ? K : never }[TextKey<R>];
 
 /** "currentValue" of card i from `keys[i]`. */
-export function liveSources(keys: readonly string[]): CardSource[] {
+export function liveSources<R>(keys: readonly TextKey<R>[]): CardSource<R>[] {
   return keys.map((key, card) => ({ card, target: 'currentValue', key }));
 }
 
@@ -56,20 +56,23 @@ export function liveSources(keys: readonly string[]): CardSource[] {
  * An extreme of card i from `keys[i]` (skipped where undefined): the value, and the date and time of
  * day of the time stamp stored under the key followed by "Time".
  */
-export function extremeSources(target: 'max' | 'min' | 'maxNeed' | 'minNeed', keys: readonly (string | undefined)[]): CardSource[] {
-  return keys.flatMap((key, card) =>
-    key === undefined
-      ? []
-      : [
-          { card, target, key },
-          { card, target: `${target}Time`, key: `${key}Time`, part: 'yearMonthDay' },
-          { card, target: `${target}TimeHour`, key: `${key}Time`, part: 'hourMinute' },
-        ],
-  );
+export function extremeSources<R>(
+  target: 'max' | 'min' | 'maxNeed' | 'minNeed',
+  keys: readonly (StampedKey<R> | undefined)[],
+): CardSource<R>[] {
+  return keys.flatMap((key, card): CardSource<R>[] => {
+    if (key === undefined) return [];
+    const stamp = `${key}Time` as StampKey<R>;
+    return [
+      { card, target, key },
+      { card, target: `${target}Time`, key: stamp, part: 'yearMonthDay' },
+      { card, target: `${target}TimeHour`, key: stamp, part: 'hourMinute' },
+    ];
+  });
 }
 
 /** Copies the result into the cards; every text is taken before any is written. */
-export function fillCards(cards: ExtremeCard[], result: object, sources: readonly CardSource[]): void {
+export function fillCards<R extends object>(cards: ExtremeCard[], result: R, sources: readonly CardSource<R>[]): void {
   const texts = sources.map((s) => (s.part ? timeText(result, s.key, s.part) : text(result, s.key)));
   sources.forEach((s, i) => {
     const card = cards[s.card];

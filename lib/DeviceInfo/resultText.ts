@@ -7,6 +7,13 @@ export const NO_VALUE = '--';
 
 export type TimePart = 'yearMonthDay' | 'hourMinute';
 
+/** The keys of a result map that hold one display text (or a number shown as text). */
+export type TextKey<R> = { [K in keyof R & string]: R[K] extends string | number ? K : never }[keyof R & string];
+/** The keys of a result map that hold a list of display texts. */
+export type ListKey<R> = { [K in keyof R & string]: R[K] extends readonly string[] ? K : never }[keyof R & string];
+/** The keys of a result map that hold a time-stamp map. */
+export type StampKey<R> = { [K in keyof R & string]: R[K] extends Record<TimePart, string> ? K : never }[keyof R & string];
+
 function field(result: object, key: string): unknown {
   return (result as Record<string, unknown>)[key];
 }
@@ -17,20 +24,23 @@ function asText(value: unknown, key: string): string {
   throw new MissingValue(key);
 }
 
-/** The display text under `key`. */
-export function text(result: object, key: string): string {
+/**
+ * The display text under `key`. The key is checked against the result's type, so a misspelt key
+ * fails the type check; the unit's answer is still checked when it arrives.
+ */
+export function text<R extends object>(result: R, key: TextKey<R>): string {
   return asText(field(result, key), key);
 }
 
 /** The list of display texts under `key`, copied. */
-export function textList(result: object, key: string): string[] {
+export function textList<R extends object>(result: R, key: ListKey<R>): string[] {
   const value = field(result, key);
   if (!Array.isArray(value)) throw new MissingValue(key);
   return value.map((item: unknown, i) => asText(item, `${key}[${i}]`));
 }
 
 /** The date or time-of-day text of the time-stamp map under `key`. */
-export function timeText(result: object, key: string, part: TimePart): string {
+export function timeText<R extends object>(result: R, key: StampKey<R>, part: TimePart): string {
   const stamp = field(result, key);
   if (typeof stamp !== 'object' || stamp === null) throw new MissingValue(key);
   return asText(field(stamp, part), `${key}.${part}`);

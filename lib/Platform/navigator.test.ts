@@ -27,6 +27,20 @@ describe('the navigator', () => {
     expect(nav.entries).toHaveLength(1);
   });
 
+  it('remove closes a route with the routes above it; only the removed one gets the value', async () => {
+    const nav = stack();
+    const below = nav.push<string>(() => null);
+    const removed = nav.push<string>(() => null);
+    const key = nav.top!.key;
+    const above = nav.push<string>(() => null);
+    const dialog = showDialog<string>(() => null, {}, nav);
+    nav.remove(key, 'chosen');
+    expect(await Promise.all([removed, above, dialog])).toEqual(['chosen', undefined, undefined]);
+    expect(nav.entries).toHaveLength(2);
+    nav.pop('below');
+    expect(await below).toBe('below');
+  });
+
   it('never pops the bottom route', () => {
     const nav = stack();
     expect(nav.pop()).toBe(false);

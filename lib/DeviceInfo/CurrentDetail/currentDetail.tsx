@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
+import type { CurrentExtremesResult, CurrentNeedValuesResult, CurrentValuesResult } from '../../Modbus/resultTypes';
 import { usePageState } from '../../Platform/pageState';
 import { RefreshContainer } from '../../Platform/refresh';
 import { DetailFrame } from '../detailFrame';
@@ -12,16 +13,16 @@ import '../deviceInfo.css';
 
 const GROUND_CARD = '接地电流';
 
-const LIVE = liveSources(['Ia', 'Ib', 'Ic', 'In', 'Ig']);
+const LIVE = liveSources<CurrentValuesResult>(['Ia', 'Ib', 'Ic', 'In', 'Ig']);
 // The demand read has no ground current: the ground card keeps its last live value.
-const DEMAND = liveSources(['Ia', 'Ib', 'Ic', 'In']);
+const DEMAND = liveSources<CurrentNeedValuesResult>(['Ia', 'Ib', 'Ic', 'In']);
 const MAXIMA = [
-  ...extremeSources('max', ['IaMax', 'IbMax', 'IcMax', 'InMax', 'IgMax']),
-  ...extremeSources('maxNeed', ['IaMaxNeed', 'IbMaxNeed', 'IcMaxNeed', 'InMaxNeed']),
+  ...extremeSources<CurrentExtremesResult<'Max'>>('max', ['IaMax', 'IbMax', 'IcMax', 'InMax', 'IgMax']),
+  ...extremeSources<CurrentExtremesResult<'Max'>>('maxNeed', ['IaMaxNeed', 'IbMaxNeed', 'IcMaxNeed', 'InMaxNeed']),
 ];
 const MINIMA = [
-  ...extremeSources('min', ['IaMin', 'IbMin', 'IcMin', 'InMin', 'IgMin']),
-  ...extremeSources('minNeed', ['IaMinNeed', 'IbMinNeed', 'IcMinNeed', 'InMinNeed']),
+  ...extremeSources<CurrentExtremesResult<'Min'>>('min', ['IaMin', 'IbMin', 'IcMin', 'InMin', 'IgMin']),
+  ...extremeSources<CurrentExtremesResult<'Min'>>('minNeed', ['IaMinNeed', 'IbMinNeed', 'IcMinNeed', 'InMinNeed']),
 ];
 
 export function CurrentDetail(props: DetailPageProps) {

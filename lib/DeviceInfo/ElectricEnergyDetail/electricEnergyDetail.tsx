@@ -1,20 +1,21 @@
 import type { ReactNode } from 'react';
 import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
+import type { EnergyDetailResult } from '../../Modbus/resultTypes';
 import { usePageState } from '../../Platform/pageState';
 import { DetailGroupBlock, DetailGroupsBody, type DetailGroup } from '../detailGroupView';
 import { DetailFrame } from '../detailFrame';
 import { DetailPageState, type DetailPageProps, type ReadStep } from '../detailRead';
-import { entry, textList } from '../resultText';
+import { entry, textList, type ListKey } from '../resultText';
 import '../deviceInfo.css';
 
 const UNITS = ['kwh', 'kwh', 'kvarh', 'kvarh', 'kVAh'];
 
 /** Group title, its row labels and the result list that fills it. */
-const GROUPS = [
+const GROUPS: readonly { title: string; list: ListKey<EnergyDetailResult>; name: string[] }[] = [
   { title: '总', list: 'energyTotalArray', name: ['正向有功总电能', '反向有功总电能', '正向无功总电能', '反向无功总电能', '视在总电能'] },
   ...(['A', 'B', 'C'] as const).map((p) => ({
     title: `${p}相`,
-    list: `energy${p}ValueArray`,
+    list: `energy${p}ValueArray` as const,
     name: [`${p}相正向有功电能`, `${p}相反向有功电能`, `${p}相正向无功电能`, `${p}相反向无功电能`, `${p}相视在电能`],
   })),
 ];

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
+import type { HarmonicQuantity, HarmonicWaveResult } from '../../Modbus/resultTypes';
 import { BarChart } from '../../PageKit/charts';
 import { usePageState } from '../../Platform/pageState';
 import { RefreshContainer } from '../../Platform/refresh';
 import { DetailFrame } from '../detailFrame';
 import { DetailPageState, type DetailPageProps, type ReadStep } from '../detailRead';
-import { REFRESH_TEXTS, textList } from '../resultText';
+import { REFRESH_TEXTS, textList, type ListKey } from '../resultText';
 import { TabBarView, TabController } from '../../PageKit/tabs';
 import '../deviceInfo.css';
 
@@ -88,18 +89,22 @@ export class HarmonicWaveAnalyseState extends DetailPageState {
 
   async getData_1(process: ModbusProcessNew): Promise<() => void> {
     const result = await process.getCurrentHarmonicWave();
-    return this.fill(result, 'current');
+    return this.fill(result, 'current', ['currentAHarmonic', 'currentBHarmonic', 'currentCHarmonic']);
   }
 
   async getData_2(process: ModbusProcessNew): Promise<() => void> {
     const result = await process.getVoltHarmonicWave();
-    return this.fill(result, 'volt');
+    return this.fill(result, 'volt', ['voltAHarmonic', 'voltBHarmonic', 'voltCHarmonic']);
   }
 
   /** Each phase's list goes to its chart on "概览" and to its chart on its own tab. */
-  private fill(result: object, quantity: 'current' | 'volt'): () => void {
+  private fill<Q extends HarmonicQuantity>(
+    result: HarmonicWaveResult<Q>,
+    quantity: Q,
+    phaseKeys: readonly ListKey<HarmonicWaveResult<Q>>[],
+  ): () => void {
     return () => {
-      const lists = PHASES.map((p) => textList(result, `${quantity}${p}Harmonic`));
+      const lists = phaseKeys.map((key) => textList(result, key));
       lists.forEach((list, i) => {
         for (const target of [this.harmonicData.preView[quantity][i], this.harmonicData[quantity][i]]) {
           if (target) target.value = [...list];

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
+import type { PowerExtremesResult, PowerValuesResult } from '../../Modbus/resultTypes';
 import { usePageState } from '../../Platform/pageState';
 import { RefreshContainer } from '../../Platform/refresh';
 import { DetailFrame } from '../detailFrame';
@@ -24,9 +25,9 @@ const CARDS = [
   { name: 'S总', unit: 'kVA', live: 'STotal', extremes: 'InspectPowerTotal' },
 ] as const;
 
-const LIVE = liveSources(CARDS.map((c) => c.live));
-const MAXIMA = extremeSources('max', CARDS.map((c) => `${c.extremes}Max`));
-const MINIMA = extremeSources('min', CARDS.map((c) => `${c.extremes}Min`));
+const LIVE = liveSources<PowerValuesResult>(CARDS.map((c) => c.live));
+const MAXIMA = extremeSources<PowerExtremesResult<'Max'>>('max', CARDS.map((c) => `${c.extremes}Max` as const));
+const MINIMA = extremeSources<PowerExtremesResult<'Min'>>('min', CARDS.map((c) => `${c.extremes}Min` as const));
 
 export function PowerDetail(props: DetailPageProps) {
   const s = usePageState(() => new PowerDetailState(props));

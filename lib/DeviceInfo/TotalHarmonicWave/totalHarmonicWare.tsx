@@ -1,21 +1,39 @@
 import type { ReactNode } from 'react';
 import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
+import type { DistortionRateKey, DistortionRateResult } from '../../Modbus/resultTypes';
 import { usePageState } from '../../Platform/pageState';
 import { DetailGroupBlock, DetailGroupsBody, type DetailGroup } from '../detailGroupView';
 import { DetailFrame } from '../detailFrame';
 import { DetailPageState, type DetailPageProps, type ReadStep } from '../detailRead';
-import { text } from '../resultText';
+import { text, type TextKey } from '../resultText';
 import '../deviceInfo.css';
 
 /** The six reads in order: each fills one row of one group with the one text of its answer. */
-const RATE_STEPS: readonly { read: (p: ModbusProcessNew) => Promise<object>; key: string; group: number; row: number }[] = [
-  { read: (p) => p.getCurrentRateA(), key: 'currentRateA', group: 0, row: 0 },
-  { read: (p) => p.getCurrentRateB(), key: 'currentRateB', group: 0, row: 1 },
-  { read: (p) => p.getCurrentRateC(), key: 'currentRateC', group: 0, row: 2 },
-  { read: (p) => p.getVoltRateA(), key: 'voltRateA', group: 1, row: 0 },
-  { read: (p) => p.getVoltRateB(), key: 'voltRateB', group: 1, row: 1 },
-  { read: (p) => p.getVoltRateC(), key: 'voltRateC', group: 1, row: 2 },
+const RATE_STEPS = [
+  rateStep((p) => p.getCurrentRateA(), 'currentRateA', 0, 0),
+  rateStep((p) => p.getCurrentRateB(), 'currentRateB', 0, 1),
+  rateStep((p) => p.getCurrentRateC(), 'currentRateC', 0, 2),
+  rateStep((p) => p.getVoltRateA(), 'voltRateA', 1, 0),
+  rateStep((p) => p.getVoltRateB(), 'voltRateB', 1, 1),
+  rateStep((p) => p.getVoltRateC(), 'voltRateC', 1, 2),
 ];
+
+/** A read whose one text, under the key its operation answers with, fills one row of one group. */
+function rateStep<K extends DistortionRateKey>(
+  read: (p: ModbusProcessNew) => Promise<DistortionRateResult<K>>,
+  key: TextKey<DistortionRateResult<K>>,
+  group: number,
+  row: number,
+) {
+  return {
+    group,
+    row,
+    read: async (p: ModbusProcessNew) => {
+      const result = await read(p);
+      return () => text(result, key);
+    },
+  };
+}
 
 export function TotalHarmonicWave(props: DetailPageProps) {
   const s = usePageState(() => new TotalHarmonicWaveState(props));
@@ -37,9 +55,9 @@ export class TotalHarmonicWaveState extends DetailPageState {
 
   protected override readSteps(): readonly ReadStep[] {
     return RATE_STEPS.map((step) => async (process) => {
-      const result = await step.read(process);
+      const valueText = await step.read(process);
       return () => {
-        const value = text(result, step.key);
+        const value = valueText();
         const group = this.groupList[step.group];
         if (group) group.value[step.row] = value;
       };

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
+import type { VoltDetailResult, VoltValuesResult } from '../../Modbus/resultTypes';
 import { usePageState } from '../../Platform/pageState';
 import { RefreshContainer } from '../../Platform/refresh';
 import { DetailFrame } from '../detailFrame';
@@ -18,11 +19,11 @@ const CARDS = [
   { name: 'Uc', extremes: 'voltC' },
 ] as const;
 
-const LIVE = liveSources(CARDS.map((c) => c.name));
+const LIVE = liveSources<VoltValuesResult>(CARDS.map((c) => c.name));
 // The frequency extremes of the same answer are not shown here.
 const EXTREMES = [
-  ...extremeSources('max', CARDS.map((c) => `${c.extremes}Max`)),
-  ...extremeSources('min', CARDS.map((c) => `${c.extremes}Min`)),
+  ...extremeSources<VoltDetailResult>('max', CARDS.map((c) => `${c.extremes}Max` as const)),
+  ...extremeSources<VoltDetailResult>('min', CARDS.map((c) => `${c.extremes}Min` as const)),
 ];
 
 export function VoltDetail(props: DetailPageProps) {
