@@ -3,6 +3,7 @@ import { LinkError, LinkFailures, messageOf } from './linkError';
 import {
   fullUuid,
   shortUuid,
+  type AdapterState,
   type BleCentral,
   type BleCharacteristic,
   type BleDevice,
@@ -468,6 +469,31 @@ export class BleManager {
     this.sendFlag = false;
     console.log('断开连接成功');
     return 1;
+  }
+
+  // The connection screen's view of the radio; only the link talks to the central.
+  onAdapterState(listener: (state: AdapterState) => void): Subscription {
+    return this.central.onAdapterState(listener);
+  }
+
+  isAdapterOn(): Promise<boolean> {
+    return this.central.isAdapterOn();
+  }
+
+  startScan(timeoutMs: number): Promise<void> {
+    return this.central.startScan(timeoutMs);
+  }
+
+  stopScan(): Promise<void> {
+    return this.central.stopScan();
+  }
+
+  onScanResults(listener: (results: readonly ScanResult[]) => void): Subscription {
+    return this.central.onScanResults(listener);
+  }
+
+  onConnectionState(device: BleDevice, listener: (state: DeviceConnectionState) => void): Subscription {
+    return this.central.onConnectionState(device, listener);
   }
 
   async disconnecAlltDevices(): Promise<boolean> {

@@ -67,7 +67,7 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
   }
 
   override initState(): void {
-    const ble = platform().ble;
+    const ble = InspectManager.instance;
     this.shownSubscription = this.scanResultController.listen((list) => this.setState(() => (this.shownResults = list)));
     this.scanSubscription = ble.onScanResults((list) => this.scanResultProcess(list));
     this.isConnecting = false;
@@ -131,10 +131,10 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
     this.isRefreshing = true;
     this.isConnecting = false;
     try {
-      await InspectManager.instance.disconnect();
-      const ble = platform().ble;
-      await ble.stopScan();
-      await ble.startScan(REFRESH_SCAN_MS);
+      const link = InspectManager.instance;
+      await link.disconnect();
+      await link.stopScan();
+      await link.startScan(REFRESH_SCAN_MS);
     } catch (error) {
       console.log('刷新扫描失败', messageOf(error));
     } finally {
@@ -189,8 +189,7 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
   }
 
   async qrcodeScan(): Promise<void> {
-    const ble = platform().ble;
-    if (!(await ble.isAdapterOn())) {
+    if (!(await InspectManager.instance.isAdapterOn())) {
       this.showErrMessage('尚未打开蓝牙');
       return;
     }
@@ -435,7 +434,7 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
 function DeviceRow({ result, onTap }: { result: ScanResult; onTap: (d: BleDevice, s: DeviceConnectionState) => void }) {
   const [state, setState] = useState<DeviceConnectionState>('disconnected');
   useEffect(() => {
-    const subscription = platform().ble.onConnectionState(result.device, setState);
+    const subscription = InspectManager.instance.onConnectionState(result.device, setState);
     return () => void subscription.cancel();
   }, [result.device]);
   return (

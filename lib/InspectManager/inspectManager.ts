@@ -1,5 +1,6 @@
 import { BleManager } from '../BleManager/bleManager';
-import type { BleDevice } from '../Platform/ble';
+import type { AdapterState, BleDevice, DeviceConnectionState, ScanResult } from '../Platform/ble';
+import type { Subscription } from '../Platform/stream';
 import { platform } from '../Platform/platform';
 import {
   ModubusUnpackFrameManager,
@@ -112,5 +113,33 @@ export class InspectManager {
 
   resetTimerAndFlag(): void {
     void this.bleManager.restTmerAndFlag();
+  }
+
+  /** Adapter states, the current one first. */
+  onAdapterState(listener: (state: AdapterState) => void): Subscription {
+    return this.bleManager.onAdapterState(listener);
+  }
+
+  isAdapterOn(): Promise<boolean> {
+    return this.bleManager.isAdapterOn();
+  }
+
+  /** A scan of the nearby units; it resolves when the scan ends. */
+  startScan(timeoutMs: number): Promise<void> {
+    return this.bleManager.startScan(timeoutMs);
+  }
+
+  stopScan(): Promise<void> {
+    return this.bleManager.stopScan();
+  }
+
+  /** Every event is the list of results of the running (or last) scan so far. */
+  onScanResults(listener: (results: readonly ScanResult[]) => void): Subscription {
+    return this.bleManager.onScanResults(listener);
+  }
+
+  /** A device's connection states, the current one first. */
+  onConnectionState(device: BleDevice, listener: (state: DeviceConnectionState) => void): Subscription {
+    return this.bleManager.onConnectionState(device, listener);
   }
 }
