@@ -152,20 +152,15 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
   async showConfirmModal(): Promise<void> {
     const rows = confirmationRows(this.definition, this.deviceItems, this.editItems);
     const write = this.definition.write;
-    if (write.kind === 'commandBlock') {
-      await showConfirmList({
-        rows,
-        barrierDismissible: true,
-        // The dialog stays up under the code page and closes once that page has gone, code or not.
-        onApply: async () => {
-          await this.services.askOperatorCode(this.definition.title, (code) => this.successSubmit(write, code));
-        },
-        onCancel: () => this.revert(),
-      });
+    const choice = await showConfirmList({ rows, barrierDismissible: true, onCancel: () => this.revert() });
+    if (choice !== 'apply') return;
+    if (write.kind === 'settings') {
+      await this.writeSettings(write);
       return;
     }
-    const choice = await showConfirmList({ rows, barrierDismissible: true, onCancel: () => this.revert() });
-    if (choice === 'apply') await this.writeSettings(write);
+    // The dialog goes before the code page comes: a page pushed over a dialog would sit under it.
+    // Leaving the code page without a code then ends the submit as closing the dialog would.
+    await this.services.askOperatorCode(this.definition.title, (code) => this.successSubmit(write, code));
   }
 
   /** The operator-code page's callback: the write with the code, awaited unless the screen lets the page go at once. */

@@ -1,0 +1,195 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectByTap, launchBrowser, openApp, screenshot, sim, tap, visible } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const CODE = '2468';
+
+/** From the device list to the hub's protection tab, with the unit expecting `CODE`. */
+async function openHubProtection(page: Page): Promise<void> {
+  await sim(page, (h, code) => void (h.registers.state.operatorCode = code as string), CODE);
+  await connectByTap(page);
+  await tap(page.locator('ion-tab-button', { hasText: '参数整定' }));
+  await tap(visible(page).getByRole('tab', { name: '保护参数' }));
+}
+
+function hubCard(page: Page, title: string): Locator {
+  return visible(page).getByTestId('param-card').filter({ has: page.getByText(title, { exact: true }) });
+}
+
+/** Opens a protection screen from its hub card and waits for its first read. */
+async function openScreen(page: Page, cardTitle: string, group: 'A' | 'B', screenTitle: string): Promise<void> {
+  const card = hubCard(page, cardTitle);
+  if (group === 'B') await tap(card.getByRole('tab', { name: 'B' }));
+  await tap(card.getByRole('button', { name: `打开${cardTitle}` }));
+  await visible(page).getByText(screenTitle, { exact: true }).waitFor();
+  await visible(page).locator('.setting-fab.submit:not([disabled])').waitFor();
+}
+
+/**
+ * Swipes the list up, slowly enough not to fling, until the entry's header sits near the top of
+ * the list, clear of the floating buttons at the lower right.
+ */
+async function bringUp(page: Page, item: Locator): Promise<void> {
+  const list = visible(page).locator('ion-content').last();
+  const listBox = (await list.boundingBox())!;
+  const itemBox = (await item.boundingBox())!;
+  const distance = itemBox.y - listBox.y - 8;
+  if (distance < 40) return;
+  const x = listBox.x + listBox.width / 3;
+  const start = Math.min(listBox.y + listBox.height - 20, itemBox.y + 20);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] } as never);
+    await touch('touchStart', start);
+    const steps = 20;
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', start - (distance * i) / steps);
+      await page.waitForTimeout(16);
+    }
+    // Held still before letting go, so the list does not fling on.
+    await page.waitForTimeout(150);
+    await touch('touchEnd', start - distance);
+  } finally {
+    await cdp.detach();
+  }
+  await page.waitForTimeout(300);
+}
+
+function entry(page: Page, title: string): Locator {
+  return visible(page).getByTestId('setting-entry').filter({ has: page.getByText(title, { exact: true }) });
+}
+
+/** Opens a slider item and touches its slider at `fraction` of its width; gives the value it then shows. */
+async function slide(page: Page, title: string, fraction: number): Promise<string> {
+  const item = entry(page, title);
+  await bringUp(page, item);
+  await tap(item.getByRole('button', { name: `展开${title}` }));
+  const slider = item.getByRole('slider');
+  await slider.waitFor();
+  const box = (await slider.boundingBox())!;
+  const before = await item.getByTestId('setting-value').innerText();
+  await page.touchscreen.tap(box.x + box.width * fraction, box.y + box.height / 2);
+  await expect.poll(() => item.getByTestId('setting-value').innerText()).not.toBe(before);
+  const shown = await item.getByTestId('setting-value').innerText();
+  await tap(item.getByRole('button', { name: `收起${title}` }));
+  return shown;
+}
+
+/** Opens an option item and chooses `label`. */
+async function choose(page: Page, title: string, label: string): Promise<void> {
+  const item = entry(page, title);
+  await bringUp(page, item);
+  await tap(item.getByRole('button', { name: `展开${title}` }));
+  await tap(item.getByRole('radio', { name: label }));
+  await expect.poll(() => item.getByTestId('setting-value').innerText()).toBe(label);
+  await tap(item.getByRole('button', { name: `收起${title}` }));
+}
+
+/** "提交", "应用变更" and the code; the screenshots of the first screen's road when `shots` names them. */
+async function submit(page: Page, code: string, shots?: string): Promise<void> {
+  await tap(visible(page).getByRole('button', { name: '提交' }));
+  const dialog = page.locator('.confirm-list-dialog');
+  await dialog.getByText('将数值写入设备').waitFor();
+  if (shots) await screenshot(page, `${shots}-confirmation`);
+  await tap(dialog.getByRole('button', { name: '应用变更' }));
+  await visible(page).getByText('请输入操作密码').waitFor();
+  await page.keyboard.type(code.slice(0, 3));
+  if (shots) await screenshot(page, `${shots}-code`);
+  await page.keyboard.type(code.slice(3));
+}
+
+async function snack(page: Page, text: string): Promise<void> {
+  await visible(page).getByRole('status').filter({ hasText: text }).waitFor({ timeout: 7_000 });
+}
+
+async function back(page: Page): Promise<void> {
+  await tap(visible(page).getByRole('button', { name: '返回', exact: true }));
+}
+
+const digits = (text: string) => Number(text.replace(/[^0-9]/g, ''));
+
+describe('the protection screens, opened from the hub', () => {
+  it('long-delay A: a slider and an option written with the code, read back, and on the hub card after return', async () => {
+    const { page, context } = await openApp(browser);
+    await openHubProtection(page);
+    await openScreen(page, '长延时过载保护设置', 'A', '长延时过载保护设置A组');
+    await screenshot(page, 'protection-long-delay');
+    const ir = digits(await slide(page, '长延时阈值Ir(0.4~1.0In)', 0.7));
+    await choose(page, '曲线类型', 'I4t');
+    await submit(page, CODE, 'protection-long-delay');
+    await snack(page, '参数设置成功');
+    const unit = await sim(page, (h) => h.registers.state.protection.A.longDelay);
+    expect([unit.Ir, unit.curve]).toEqual([ir, 'I4t']);
+    await expect.poll(() => entry(page, '长延时阈值Ir(0.4~1.0In)').getByTestId('setting-value').innerText()).toBe(`${ir}A`);
+    await back(page);
+    const card = hubCard(page, '长延时过载保护设置');
+    await card.getByText(`${ir}A`, { exact: true }).waitFor();
+    await card.getByText('I4t', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('long-delay B with a wrong code: the failure shows and nothing changes', async () => {
+    const { page, context } = await openApp(browser);
+    await openHubProtection(page);
+    await openScreen(page, '长延时过载保护设置', 'B', '长延时过载保护设置B组');
+    const before = await sim(page, (h) => h.registers.state.protection.B.longDelay);
+    await choose(page, '保护使能控制', '关闭');
+    await submit(page, '1357');
+    await snack(page, '参数设置失败');
+    expect(await sim(page, (h) => h.registers.state.protection.B.longDelay)).toEqual(before);
+    expect(await entry(page, '保护使能控制').getByTestId('setting-value').innerText()).toBe('关闭');
+    await context.close();
+  });
+
+  it.each([
+    ['短延时保护设置', '短延时保护设置A组', '定时限电流值Isd', '反时限使能', '使能', (s: ProtectionA) => [s.shortDelay.Isd, s.shortDelay.inverseTimeEnabled]],
+    ['短路瞬时保护设置', '短路瞬时保护设置A组', '瞬时保护电流值', '保护使能控制', '关闭', (s: ProtectionA) => [s.instantaneous.current, s.instantaneous.enabled]],
+    ['接地保护设置', '接地保护设置', '电流值', '接地剪切使能', '使能', (s: ProtectionA) => [s.groundFault.current, s.groundFault.cutEnabled]],
+    ['接地保护报警设置', '接地保护报警设置', '报警启动值(0.2~1.0In)', '接地报警使能控制', '关闭', (s: ProtectionA) => [s.groundFaultAlarm.startValue, s.groundFaultAlarm.enabled]],
+  ])('%s: a slider and an option written and read back', async (cardTitle, screenTitle, sliderTitle, optionTitle, label, written) => {
+    const { page, context } = await openApp(browser);
+    await openHubProtection(page);
+    await openScreen(page, cardTitle, 'A', screenTitle);
+    const value = digits(await slide(page, sliderTitle, 0.6));
+    await choose(page, optionTitle, label);
+    await submit(page, CODE);
+    await snack(page, '参数设置成功');
+    const protection = (await sim(page, (h) => h.registers.state.protection.A)) as ProtectionA;
+    expect(written(protection)).toEqual([value, label === '使能']);
+    await expect.poll(() => entry(page, sliderTitle).getByTestId('setting-value').innerText()).toMatch(new RegExp(`^${value}`));
+    await back(page);
+    await hubCard(page, cardTitle).getByText(new RegExp(`^${value}`)).first().waitFor();
+    await context.close();
+  });
+
+  it('neutral pole: the code page goes at once, the load is written under the overlay and read back', async () => {
+    const { page, context } = await openApp(browser);
+    await openHubProtection(page);
+    await openScreen(page, 'N相保护设置', 'A', 'N相保护设置');
+    await choose(page, '中性线负载', '160%');
+    await submit(page, CODE);
+    await snack(page, '参数设置成功');
+    expect(await sim(page, (h) => h.registers.state.protection.A.neutral.loadPercent)).toBe(160);
+    await back(page);
+    await hubCard(page, 'N相保护设置').getByText('160%', { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
+type ProtectionA = {
+  shortDelay: { Isd: number; inverseTimeEnabled: boolean };
+  instantaneous: { current: number; enabled: boolean };
+  groundFault: { current: number; cutEnabled: boolean };
+  groundFaultAlarm: { startValue: number; enabled: boolean };
+};
