@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { SimulatorHandle } from '../simulator/browser';
+import { UNIT_NAME } from '../simulator/world';
 
 export const OUTPUT_DIR = 'test-output';
 
@@ -121,7 +122,7 @@ export async function scanAndWait(page: Page): Promise<void> {
 /** Scans, lists the control unit and connects to it by tapping its row; ends on the tab page. */
 export async function connectByTap(page: Page): Promise<void> {
   await pullToRefresh(page);
-  await tap(page.getByTestId('device-cell').first());
+  await tap(page.getByTestId('device-cell').filter({ hasText: UNIT_NAME }));
   await page.locator('ion-tab-bar').waitFor();
 }
 

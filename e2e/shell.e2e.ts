@@ -68,16 +68,20 @@ describe('first start and the privacy notice', () => {
 });
 
 describe('the device list and the tab page', () => {
-  it('lists only connectable "VE_" devices after a pull, and a tap opens the health tab', async () => {
+  it('lists every "VE_" unit after a pull; the refused one stays on the list, the other opens the health tab', async () => {
     const { page, context } = await openApp(browser);
     await page.getByText('没有找到蓝牙设备', { exact: false }).waitFor();
-    await pullToRefresh(page);
+    await scanAndWait(page);
     const cells = page.getByTestId('device-cell');
-    await cells.first().waitFor();
-    await page.waitForTimeout(1200);
-    expect(await cells.allInnerTexts()).toEqual([expect.stringContaining('VE_A1B2C3')]);
+    expect(await cells.allInnerTexts()).toEqual([expect.stringContaining('VE_A1B2C3'), expect.stringContaining('VE_D4E5F6')]);
+    await expectReadable(page, ['VE_A1B2C3', 'VE_D4E5F6', 'C8:FD:19:4A:10:77']);
     await screenshot(page, 'device-list');
-    await tap(cells.first());
+    await tap(cells.filter({ hasText: 'VE_D4E5F6' }));
+    await page.waitForTimeout(800);
+    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+    expect(await page.locator('.snack-bar').count()).toBe(0);
+    expect(await cells.filter({ hasText: 'VE_D4E5F6' }).getAttribute('class')).not.toContain('connected');
+    await tap(cells.filter({ hasText: 'VE_A1B2C3' }));
     await page.locator('ion-tab-bar').waitFor();
     const selected = page.locator('ion-tab-button.tab-selected');
     await expect.poll(() => selected.innerText()).toContain('健康状态');

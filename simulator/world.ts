@@ -5,7 +5,10 @@ import type { RegisterStore } from './registerStore';
 
 export const UNIT_NAME = 'VE_A1B2C3';
 
-/** The simulated surroundings of the phone: one control unit and two devices the app must not list. */
+/**
+ * The simulated surroundings of the phone: one control unit, a second unit that refuses connections,
+ * and two devices the app must not list.
+ */
 export interface SimulatedWorld {
   central: SimulatedCentral;
   unit: SimulatedPeripheral;
@@ -13,6 +16,8 @@ export interface SimulatedWorld {
   busyUnit: SimulatedPeripheral;
   /** Some other Bluetooth device near the phone. */
   headset: SimulatedPeripheral;
+  /** Its name has "VE" but not the units' "VE_". */
+  lookalike: SimulatedPeripheral;
   store: RegisterStore;
 }
 
@@ -32,6 +37,7 @@ export function createWorld(store: RegisterStore): SimulatedWorld {
     slave: new ModbusSlave(store),
   });
   const headset = new SimulatedPeripheral({ id: '5C:EB:68:22:01:9A', name: 'Headset 300', connectable: true, rssi: -66 });
-  const central = new SimulatedCentral([headset, unit, busyUnit]);
-  return { central, unit, busyUnit, headset, store };
+  const lookalike = new SimulatedPeripheral({ id: '3A:71:0C:5E:88:20', name: 'VE-Tag 42', connectable: true, rssi: -72 });
+  const central = new SimulatedCentral([headset, unit, lookalike, busyUnit]);
+  return { central, unit, busyUnit, headset, lookalike, store };
 }

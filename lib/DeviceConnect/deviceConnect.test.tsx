@@ -105,11 +105,11 @@ describe('the privacy notice', () => {
 });
 
 describe('the device list', () => {
-  it('is empty until a pull, then lists only connectable "VE_" devices', async () => {
+  it('is empty until a pull, then lists every "VE_" device, also one refusing connections, in scan order', async () => {
     expect(state.listedResults).toEqual([]);
     await refresh();
-    expect(state.shownResults.map((r) => r.localName)).toEqual(['Headset 300', 'VE_A1B2C3', 'VE_D4E5F6']);
-    expect(state.listedResults.map((r) => r.localName)).toEqual(['VE_A1B2C3']);
+    expect(state.shownResults.map((r) => r.localName)).toEqual(['Headset 300', 'VE_A1B2C3', 'VE-Tag 42', 'VE_D4E5F6']);
+    expect(state.listedResults.map((r) => r.localName)).toEqual(['VE_A1B2C3', 'VE_D4E5F6']);
   });
 
   it('a pull while a refresh runs starts nothing new; a pull while connected disconnects', async () => {
@@ -140,7 +140,7 @@ describe('tapping a device', () => {
     await settle(1500);
     await tap;
     expect(state.isConnecting).toBe(false);
-    expect(state.listedResults.map((r) => r.localName)).toEqual(['VE_A1B2C3']);
+    expect(state.listedResults.map((r) => r.localName)).toEqual(['VE_A1B2C3', 'VE_D4E5F6']);
   });
 
   it('ignores a tap while a connect runs', async () => {

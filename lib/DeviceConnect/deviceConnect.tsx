@@ -312,11 +312,11 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
   }
 
   /**
-   * Devices of the last scan whose advertised name carries the control units' mark, in list order;
-   * a unit that accepts no connection is left out, since a tap on it could only fail silently.
+   * Devices of the last scan whose advertised name carries the control units' mark, in list order.
+   * A unit busy with another phone is listed too: a tap on it fails as any refused connect does.
    */
   get listedResults(): readonly ScanResult[] {
-    return this.shownResults.filter((r) => r.localName.includes(UNIT_NAME_MARK) && r.connectable);
+    return this.shownResults.filter((r) => r.localName.includes(UNIT_NAME_MARK));
   }
 
   build() {
