@@ -5,6 +5,8 @@ export interface MenuEntry<V extends string> {
   value: V;
   icon?: string;
   text: string;
+  /** Shown greyed and not selectable. */
+  disabled?: boolean;
 }
 
 export interface PopupMenuProps<V extends string> {
@@ -79,7 +81,7 @@ function MenuLayer<V extends string>({ anchor, offsetY, entries, onClose, onSele
         {entries.map((entry, index) => (
           <li key={entry.value} role="none">
             {index > 0 && <hr className="menu-divider" />}
-            <button role="menuitem" className="menu-entry" onClick={() => onSelected(entry.value)}>
+            <button role="menuitem" className="menu-entry" disabled={entry.disabled} onClick={() => onSelected(entry.value)}>
               {entry.icon && <img src={entry.icon} width={33} height={33} alt="" />}
               <span>{entry.text}</span>
             </button>

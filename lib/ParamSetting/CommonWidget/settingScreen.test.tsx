@@ -127,6 +127,8 @@ describe('nothing is offered before a read has succeeded', () => {
     expect(fx.snacks()).toEqual(['获取数据失败']);
     expect(values(fx.state.editItems)).toEqual(['111', '111', '111', 640, '111', '111', 384, '111']);
     expect(screen.getByText<HTMLButtonElement>('提交').disabled).toBe(true);
+    await fx.tap('模板菜单');
+    expect(screen.getByRole<HTMLButtonElement>('menuitem', { name: '使用模板' }).disabled).toBe(true);
     fx.state.submit();
     await fx.state.useTemplate();
     await fx.settle();
@@ -266,6 +268,9 @@ describe('the neutral-pole screen', () => {
     expect(fx.shows('注意')).toBe(false);
     expect(overlayText()).toBe('正在下发参数');
     await fx.settle(1000);
+    expect(fx.requests[1]?.map((b) => b.toString(16).padStart(2, '0')).join(' ')).toBe(
+      '03 10 10 00 00 09 12 55 1a 38 36 34 32 00 01 00 02 00 00 00 00 00 00 00 00 09 77',
+    );
     expect(fx.registers.state.protection.A.neutral.loadPercent).toBe(160);
     expect(fx.snacks()).toContain('参数设置成功');
     expect(fx.state.deviceItems[1]?.currentValue).toBe('2');

@@ -321,7 +321,7 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
                 buttonLabel="模板菜单"
                 offsetY={40}
                 entries={[
-                  { value: 'save', text: '使用模板' },
+                  { value: 'save', text: '使用模板', disabled },
                   { value: 'manage', text: '模板管理' },
                 ]}
                 onSelected={(value) => this.onMenu(value)}
