@@ -331,3 +331,42 @@ export async function expectReadable(scope: Page | Locator, texts: readonly stri
     if (!readable) throw new Error(`"${text}" is not readable: ${faults.join('; ') || 'not shown'}`);
   }
 }
+
+/**
+ * Checks that, inside each element `boxes` matches, every text lies whole within that element and no
+ * two texts overlap: what a person would see as a value cut off or drawn over its neighbour.
+ *
+ *     await expectTextsApart(visible(page).locator('.extreme-card'));
+ */
+export async function expectTextsApart(boxes: Locator): Promise<void> {
+  const faults = await boxes.evaluateAll((elements) => {
+    const found: string[] = [];
+    for (const box of elements) {
+      const frame = box.getBoundingClientRect();
+      const texts: Array<{ text: string; r: DOMRect }> = [];
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        if (!text || !node.parentElement?.checkVisibility()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const r = range.getBoundingClientRect();
+        if (r.width === 0) continue;
+        texts.push({ text, r });
+        if (r.left < frame.left - 0.5 || r.right > frame.right + 0.5 || r.top < frame.top - 0.5 || r.bottom > frame.bottom + 0.5) {
+          found.push(`"${text}" reaches outside its box`);
+        }
+      }
+      for (let i = 0; i < texts.length; i++) {
+        for (let j = i + 1; j < texts.length; j++) {
+          const a = texts[i]!.r;
+          const b = texts[j]!.r;
+          const apart = a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
+          if (!apart) found.push(`"${texts[i]!.text}" overlaps "${texts[j]!.text}"`);
+        }
+      }
+    }
+    return found;
+  });
+  if (faults.length > 0) throw new Error(faults.join('; '));
+}

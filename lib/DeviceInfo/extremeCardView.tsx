@@ -29,7 +29,7 @@ export function ExtremeCardView({ name, texts, unit, captions, className }: Extr
       </div>
       <div className="extreme-row">
         <span className="extreme-value min">{texts.min}</span>
-        <img src={asset('lib/images/new_page_1.png')} width={210} height={22} alt="" />
+        <img className="extreme-scale" src={asset('lib/images/new_page_1.png')} width={210} height={22} alt="" />
         <span className="extreme-value max">{texts.max}</span>
       </div>
       <div className="extreme-row">

@@ -1,0 +1,83 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  connectByTap,
+  expectReadable,
+  expectTextsApart,
+  launchBrowser,
+  openApp,
+  PHONE,
+  screenshot,
+  sim,
+  SMALL_PHONE,
+  tap,
+  visible,
+} from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The largest value a 32-bit register pair in 0.01 holds, and a long one of a kind seen in service. */
+async function largeExtremes(page: Page): Promise<void> {
+  await sim(page, (h) => {
+    const { current, power } = h.registers.state.extremes;
+    current.max.Ia.value = 42949672.95;
+    current.min.Ib.value = 12345.67;
+    power.max.P.value = 12345.67;
+    power.min.S.value = 42949672.95;
+  });
+}
+
+async function openOverview(page: Page): Promise<void> {
+  await connectByTap(page);
+  await tap(page.locator('ion-tab-button', { hasText: '信息概览' }));
+  await visible(page).getByText('230.4V').first().waitFor();
+}
+
+async function openDetail(page: Page, title: string, heading: string): Promise<void> {
+  await openOverview(page);
+  const card = visible(page).locator('.overview-card', { has: page.locator('.overview-card-title', { hasText: title }) });
+  await tap(card.locator('.overview-card-heading button'));
+  await visible(page).getByText(heading).waitFor();
+}
+
+describe('values fit their boxes', () => {
+  for (const [name, viewport] of [
+    ['390', PHONE],
+    ['320', SMALL_PHONE],
+  ] as const) {
+    it(`the current and power extremes show "42949672.95" and "12345.67" whole at ${name} px`, async () => {
+      const { page, context } = await openApp(browser, { viewport });
+      await largeExtremes(page);
+      await openDetail(page, '电流', '电流详情');
+      const view = visible(page);
+      await view.getByText('42949672.95').waitFor();
+      await expectReadable(view, ['42949672.95', '12345.67']);
+      await expectTextsApart(view.locator('.extreme-card'));
+      await screenshot(page, `current-detail-large-values-${name}`);
+      await tap(view.getByLabel('返回'));
+      const power = visible(page).locator('.overview-card', { has: page.locator('.overview-card-title', { hasText: '功率' }) });
+      await tap(power.locator('.overview-card-heading button'));
+      await visible(page).getByText('12345.67').first().waitFor();
+      await expectTextsApart(visible(page).locator('.extreme-card'));
+      await context.close();
+    });
+  }
+
+  it('the overview keeps its texts apart and inside the screen at 320 px', async () => {
+    const { page, context } = await openApp(browser, { viewport: SMALL_PHONE });
+    await openOverview(page);
+    await expectTextsApart(visible(page).locator('.overview-card'));
+    const widest = await page.evaluate(() => Math.max(...[...document.querySelectorAll('.route:not(.hidden) *')].map((e) => e.getBoundingClientRect().right)));
+    expect(widest).toBeLessThanOrEqual(SMALL_PHONE.width + 0.5);
+    await screenshot(page, 'overview-320');
+    await context.close();
+  });
+});
