@@ -81,3 +81,50 @@ describe('values fit their boxes', () => {
     await context.close();
   });
 });
+
+describe('harmonic charts', () => {
+  /** For each chart of the page: the orders it draws and the ticks painted on its two axes. */
+  async function charts(page: Page) {
+    return visible(page)
+      .locator('.harmonic-chart')
+      .evaluateAll((all) =>
+        all.map((chart) => {
+          const canvas = chart.querySelector('canvas');
+          return {
+            orders: chart.getAttribute('data-orders') ?? '',
+            x: canvas?.dataset.ticksX ?? '',
+            y: (canvas?.dataset.ticksY ?? '').split(',').map(Number),
+          };
+        }),
+      );
+  }
+
+  for (const [name, viewport] of [
+    ['390', PHONE],
+    ['320', SMALL_PHONE],
+  ] as const) {
+    it(`label every order and share one round scale across the three phases of a tab at ${name} px`, async () => {
+      const { page, context } = await openApp(browser, { viewport });
+      await openOverview(page);
+      await tap(visible(page).locator('.overview-row', { hasText: '谐波分析' }).locator('button'));
+      const view = visible(page);
+      await tap(view.getByRole('tab').nth(1));
+      await expect.poll(async () => (await charts(page)).filter((c) => c.orders !== '' && c.x === c.orders).length).toBe(3);
+      for (const mode of ['奇', '偶']) {
+        await tap(view.getByRole('button', { name: mode }));
+        await expect.poll(async () => (await charts(page)).every((c) => c.x === c.orders && c.orders !== '')).toBe(true);
+        const drawn = await charts(page);
+        const orders = drawn[0]!.orders.split(',').map(Number);
+        expect(orders).toEqual(Array.from({ length: mode === '奇' ? 15 : 16 }, (_, i) => 2 * i + (mode === '奇' ? 3 : 2)));
+        const [first, ...others] = drawn.map((c) => c.y);
+        for (const other of others) expect(other).toEqual(first);
+        const step = first![1]! - first![0]!;
+        expect(first![0]).toBe(0);
+        expect(first!.every((tick, i) => Math.abs(tick - i * step) < 1e-9)).toBe(true);
+        expect([1, 2, 2.5, 5]).toContain(step / 10 ** Math.floor(Math.log10(step)));
+      }
+      await screenshot(page, `harmonics-current-${name}`);
+      await context.close();
+    });
+  }
+});

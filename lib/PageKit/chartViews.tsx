@@ -12,9 +12,10 @@ import {
   Title,
   type ChartConfiguration,
   type ChartType,
+  type Plugin,
 } from 'chart.js';
 import { useEffect, useRef } from 'react';
-import type { BarChartProps, ChartTitle, LineChartProps, RingChartProps } from './charts';
+import { roundValueAxis, type BarChartProps, type ChartTitle, type LineChartProps, type RingChartProps } from './charts';
 
 Chart.register(
   ArcElement,
@@ -66,15 +67,32 @@ function useChart<T extends ChartType>(configure: () => ChartConfiguration<T>, s
   return canvas;
 }
 
+/**
+ * Writes the ticks drawn on each axis onto the canvas (`data-ticks-x`, `data-ticks-y`), since what
+ * is painted on a canvas cannot be read back from the page otherwise.
+ */
+const drawnTicks: Plugin = {
+  id: 'drawnTicks',
+  afterLayout(chart) {
+    for (const [id, scale] of Object.entries(chart.scales)) {
+      chart.canvas.dataset[`ticks${id.toUpperCase()}`] = scale.ticks.map((t) => String(scale.getLabelForValue(t.value))).join(',');
+    }
+  },
+};
+
 function titleFont(title: ChartTitle | undefined) {
   return { size: title?.size ?? 12 };
 }
 
 export function BarChartView(props: BarChartProps) {
-  const { labels, values, colors, title, valueTicks, animate = false, height } = props;
+  const { labels, values, colors, title, valueTicks, valueMax, labelEveryBar = false, animate = false, height } = props;
+  const largest = Math.max(valueMax ?? 0, ...values);
+  // Negative bars keep the library's own axis; round steps from 0 serve the ratios and counts drawn here.
+  const axis = valueTicks !== undefined && values.every((v) => v >= 0) ? roundValueAxis(largest, valueTicks) : undefined;
   const canvas = useChart<'bar'>(
     () => ({
       type: 'bar',
+      plugins: [drawnTicks],
       data: {
         labels: [...labels],
         datasets: [{ data: [...values], backgroundColor: typeof colors === 'string' ? colors : [...colors] }],
@@ -90,12 +108,17 @@ export function BarChartView(props: BarChartProps) {
             : { display: false },
         },
         scales: {
-          x: { type: 'category' },
-          y: { type: 'linear', ticks: valueTicks === undefined ? {} : { count: valueTicks } },
+          x: {
+            type: 'category',
+            ticks: labelEveryBar ? { autoSkip: false, maxRotation: 0, minRotation: 0, font: { size: 10 } } : {},
+          },
+          y: axis
+            ? { type: 'linear', min: 0, max: axis.max, ticks: { stepSize: axis.step } }
+            : { type: 'linear', ticks: valueTicks === undefined ? {} : { maxTicksLimit: valueTicks } },
         },
       },
     }),
-    JSON.stringify([labels, values, colors, title, valueTicks, animate]),
+    JSON.stringify([labels, values, colors, title, valueTicks, valueMax, labelEveryBar, animate]),
   );
   return (
     <div className="kit-chart" style={{ height }}>

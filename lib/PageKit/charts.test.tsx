@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BarChart, LineChart, RingChart } from './charts';
+import { BarChart, LineChart, RingChart, roundValueAxis } from './charts';
 
 const made: FakeChart[] = [];
 
@@ -109,5 +109,48 @@ describe('a chart', () => {
     expect(made[0]!.type).toBe('doughnut');
     expect(made[0]!.options).toMatchObject({ cutout: 62 });
     expect(made[0]!.data).toMatchObject({ labels: ['0~49%', '80~89%'], datasets: [{ data: [0, 1] }] });
+  });
+});
+
+describe('the value axis of a bar chart', () => {
+  it.each([
+    // largest, wanted ticks, top, step
+    [6.9, 3, 10, 5],
+    [3.1, 3, 4, 2],
+    [2, 3, 2, 1],
+    [0.37, 3, 0.4, 0.2],
+    [0.3, 3, 0.4, 0.2],
+    [12.6, 3, 20, 10],
+    [9.2, 5, 10, 2.5],
+    [42949672.95, 3, 50000000, 25000000],
+    [0, 3, 1, 0.5],
+  ])('reaching %d with %i ticks ends at %d in steps of %d', (largest, ticks, max, step) => {
+    expect(roundValueAxis(largest, ticks)).toEqual({ max, step });
+  });
+
+  it('every tick lies on a whole number of steps and the top is never below the largest value', () => {
+    for (let largest = 0.01; largest < 500; largest *= 1.37) {
+      const { max, step } = roundValueAxis(largest, 3);
+      expect(max).toBeGreaterThanOrEqual(largest);
+      expect(Math.abs(max / step - Math.round(max / step))).toBeLessThan(1e-9);
+      expect(max / step).toBeLessThanOrEqual(4);
+    }
+  });
+
+  it('charts given one largest value share one scale, and every bar can be labelled', async () => {
+    const bar = (values: number[]) => (
+      <BarChart labels={['3', '5', '7']} values={values} colors="#669719" valueTicks={3} valueMax={6.9} labelEveryBar height={300} />
+    );
+    await show(
+      <>
+        {bar([6.9, 1, 0.5])}
+        {bar([0.2, 0.1, 0])}
+      </>,
+    );
+    const scales = made.map((c) => (c.options as { scales: { x: unknown; y: unknown } }).scales);
+    for (const { x, y } of scales) {
+      expect(y).toMatchObject({ min: 0, max: 10, ticks: { stepSize: 5 } });
+      expect(x).toMatchObject({ ticks: { autoSkip: false, maxRotation: 0 } });
+    }
   });
 });

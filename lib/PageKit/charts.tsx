@@ -17,10 +17,38 @@ export interface BarChartProps {
   colors: string | readonly string[];
   /** Drawn above the bars. */
   title?: ChartTitle;
-  /** Wanted number of ticks on the value axis. */
+  /**
+   * Wanted number of ticks on the value axis. The axis then starts at 0 and its ticks fall on round
+   * steps (1, 2, 2.5 or 5 times a power of ten) up to the first step at or above the largest value.
+   */
   valueTicks?: number;
+  /**
+   * The largest value the axis must reach in place of this chart's own largest: charts shown side
+   * by side give the same one and so share one scale.
+   */
+  valueMax?: number;
+  /** Labels every bar, none skipped for room, drawn small and level. */
+  labelEveryBar?: boolean;
   animate?: boolean;
   height: number;
+}
+
+export interface ValueAxis {
+  max: number;
+  step: number;
+}
+
+const ROUND_STEPS = [1, 2, 2.5, 5, 10];
+
+/** A value axis from 0 with about `ticks` ticks on round steps, reaching at least `largest`. */
+export function roundValueAxis(largest: number, ticks: number): ValueAxis {
+  const intervals = Math.max(1, ticks - 1);
+  const wanted = largest > 0 && Number.isFinite(largest) ? largest / intervals : 1 / intervals;
+  const power = 10 ** Math.floor(Math.log10(wanted));
+  const step = ROUND_STEPS.map((f) => f * power).find((s) => s >= wanted * (1 - 1e-9)) ?? 10 * power;
+  // Rounded so that 0.1 + 0.2 steps do not leave a top of 0.30000000000000004.
+  const max = Number((Math.max(1, Math.ceil(wanted * intervals / step - 1e-9)) * step).toPrecision(12));
+  return { max, step };
 }
 
 export interface LinePoint {

@@ -194,16 +194,19 @@ export class HarmonicWaveAnalyseState extends DetailPageState {
 
   /** The overview form (voltages A, B, C, then currents A, B, C) or one chart per entry of a list. */
   getCellItem(entries: HarmonicData['preView'] | HarmonicEntry[]): ReactNode {
-    const cells = Array.isArray(entries) ? entries : [...entries.volt, ...entries.current];
+    const groups = Array.isArray(entries) ? [entries] : [entries.volt, entries.current];
+    // The three phases of one quantity share one scale, so their bars can be compared by eye.
+    const cells = groups.flatMap((group) => {
+      const series = group.map((entry) => this.createBarDataSerist(entry.harmonicCount, entry.value, this.oddEvenMode));
+      const largest = Math.max(0, ...series.flatMap((s) => s.flatMap((one) => one.data.map((bar) => bar.ratio))));
+      return group.map((entry, i) => ({ entry, series: series[i]!, largest }));
+    });
     return (
       <div className="harmonic-cells">
-        {cells.map((entry) => (
+        {cells.map(({ entry, series, largest }) => (
           <div className="harmonic-cell" key={entry.title}>
             <div className="harmonic-title">{entry.title}</div>
-            <HarmonicBarChart
-              series={this.createBarDataSerist(entry.harmonicCount, entry.value, this.oddEvenMode)}
-              animate={this.animateCharts}
-            />
+            <HarmonicBarChart series={series} valueMax={largest} animate={this.animateCharts} />
             <div className="harmonic-caption">谐波次数</div>
           </div>
         ))}
@@ -213,7 +216,7 @@ export class HarmonicWaveAnalyseState extends DetailPageState {
 }
 
 /** One chart; the wrapper names the orders drawn, for whoever checks them from outside. */
-function HarmonicBarChart({ series, animate }: { series: BarSeries[]; animate: boolean }) {
+function HarmonicBarChart({ series, valueMax, animate }: { series: BarSeries[]; valueMax: number; animate: boolean }) {
   const bars = series.flatMap((s) => s.data.map((bar, i) => ({ label: s.domainFn(bar, i), value: s.measureFn(bar, i), color: s.colorFn(bar, i) })));
   return (
     <div className="harmonic-chart" data-orders={bars.map((b) => b.label).join(',')}>
@@ -223,6 +226,8 @@ function HarmonicBarChart({ series, animate }: { series: BarSeries[]; animate: b
         colors={bars.map((b) => b.color)}
         title={{ text: '%', align: 'start', size: 16, color: '#000000' }}
         valueTicks={3}
+        valueMax={valueMax}
+        labelEveryBar
         animate={animate}
         height={300}
       />
