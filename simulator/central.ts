@@ -15,6 +15,8 @@ export interface CentralTiming {
   discoveryMs: number;
   discoveryStepMs: number;
   connectMs: number;
+  /** How long a disconnect asked for by the phone takes to land; instant unless a test slows it. */
+  disconnectMs?: number;
 }
 
 export const defaultCentralTiming: CentralTiming = { discoveryMs: 150, discoveryStepMs: 60, connectMs: 80 };
@@ -149,6 +151,8 @@ export class SimulatedCentral implements BleCentral {
 
   async disconnect(device: BleDevice): Promise<void> {
     this.log.push(`disconnect ${device.id}`);
+    const landing = this.timing.disconnectMs ?? 0;
+    if (landing > 0) await new Promise((resolve) => setTimeout(resolve, landing));
     if (!this.connected.delete(device.id)) return;
     this.unhookNotifications(device.id);
     this.peripheral(device.id).resetLinkState();

@@ -131,6 +131,61 @@ describe('the answer of a given-up read', () => {
   });
 });
 
+describe('the answer of a timed-out read', () => {
+  /** A read that times out with its answer still to come `lateMs` after the time-out; the link made again at once. */
+  async function timeOutAndRelink(start: number, count: number, lateMs: number) {
+    f.unit.faults.answerDelayMs = ANSWER_TIMEOUT_MS + lateMs;
+    const first = read(start, count);
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
+    await first.done;
+    expect(first.outcome.error).toBe('接收数据超时');
+    f.unit.faults.answerDelayMs = 0;
+    await f.inspect.disconnect();
+    const linked = f.inspect.connnect(null, () => undefined, 1, { id: f.unit.id, name: f.unit.name });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await linked).toBe(true);
+  }
+
+  it.each([
+    ['the same size', 0x4100, 20, 0x4110, 20],
+    ['another size', 0x4100, 20, 0x4120, 8],
+  ])('arriving before the next read of %s on the link made again is dropped', async (_, s1, c1, s2, c2) => {
+    await timeOutAndRelink(s1, c1, 200);
+    // Its own answer is slower than the late one would be, had the next frame not waited.
+    f.unit.faults.answerDelayMs = 300;
+    const next = read(s2, c2);
+    await vi.advanceTimersByTimeAsync(700);
+    await next.done;
+    expect(next.outcome.value).toEqual(next.expected);
+  });
+
+  it.each([
+    ['the same size', 0x4100, 82, 0x4110, 60],
+    ['another size', 0x4100, 40, 0x4108, 60],
+  ])('arriving during the next read of %s is never decoded as its data', async (_, s1, c1, s2, c2) => {
+    f.unit.timing = { connectionIntervalMs: 15, packetsPerInterval: 1, notificationSize: 20 };
+    await timeOutAndRelink(s1, c1, LINE_QUIET_MS + 30);
+    const next = read(s2, c2);
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS + 1000);
+    await next.done;
+    if (next.outcome.value !== undefined) expect(next.outcome.value).toEqual(next.expected);
+    else expect(['报文错误', '接收数据超时']).toContain(next.outcome.error);
+  });
+
+  it('arriving after the next read completed is dropped', async () => {
+    await timeOutAndRelink(0x4100, 20, 1500);
+    const next = read(0x4110, 20);
+    await vi.advanceTimersByTimeAsync(LINE_QUIET_MS);
+    await next.done;
+    expect(next.outcome.value).toEqual(next.expected);
+    await vi.advanceTimersByTimeAsync(1500);
+    const after = read(0x4104, 20);
+    await vi.advanceTimersByTimeAsync(LINE_QUIET_MS);
+    await after.done;
+    expect(after.outcome.value).toEqual(after.expected);
+  });
+});
+
 describe('write answers', () => {
   it('a late echo of a given-up write does not complete the next write that the unit refuses', async () => {
     f.unit.faults.answerDelayMs = 150;
