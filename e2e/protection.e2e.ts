@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectByTap, launchBrowser, openApp, screenshot, sim, tap, visible } from './harness';
+import { connectByTap, launchBrowser, openApp, pullToRefresh, screenshot, sim, tap, visible } from './harness';
 
 let browser: Browser;
 
@@ -149,6 +149,9 @@ describe('the protection screens, opened from the hub', () => {
     await snack(page, '参数设置失败');
     expect(await sim(page, (h) => h.registers.state.protection.B.longDelay)).toEqual(before);
     expect(await entry(page, '保护使能控制').getByTestId('setting-value').innerText()).toBe('关闭');
+    // A pull reads again and drops the edit that was not written.
+    await pullToRefresh(page);
+    await expect.poll(() => entry(page, '保护使能控制').getByTestId('setting-value').innerText()).toBe('使能');
     await context.close();
   });
 

@@ -1,4 +1,4 @@
-import { MissingValue } from '../../DeviceInfo/resultText';
+import { MissingValue } from '../../PageKit/failure';
 import { EnableStateText } from '../../Modbus/codeTables';
 import type { SettingItem, SliderConfig } from './settringUnility';
 
