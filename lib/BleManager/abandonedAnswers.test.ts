@@ -237,6 +237,20 @@ describe('write answers', () => {
   });
 });
 
+describe('exception answers', () => {
+  it.each([
+    ['2 + 3', [2, 3]],
+    ['3 + 2', [3, 2]],
+    ['4 + 1', [4, 1]],
+    ['byte by byte', [1, 1, 1, 1, 1]],
+  ])('split %s still reach the caller as "返回错误码"', async (_, split) => {
+    f.unit.faults.exception = { code: 2, count: 1 };
+    f.unit.faults.split = [...split];
+    await expect(f.inspect.communicate(readFrame(0x4100, 4))).rejects.toThrow('返回错误码');
+    await expect(f.inspect.communicate(readFrame(0x4100, 4))).resolves.toEqual(payloadAt(0x4100, 4));
+  });
+});
+
 describe('a reset while a multi-chunk write is under way', () => {
   it('sends no further chunk, and the next frame reaches the unit whole', async () => {
     const chunks: number[] = [];
