@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectByTap, launchBrowser, openApp, screenshot, sim, visible, tap } from './harness';
+import { connectByTap, expectReadable, launchBrowser, openApp, screenshot, sim, visible, tap } from './harness';
 
 let browser: Browser;
 
@@ -29,6 +29,7 @@ describe('the overview tab', () => {
     const currents = card(page, '电流');
     await expect.poll(() => currents.innerText()).toContain('812.5');
     expect(await card(page, '电网').innerText()).toContain('50.02');
+    await expectReadable(visible(page), ['信息概览', '电压', '399.6V', '230.4V']);
     await screenshot(page, 'overview');
     await sim(page, (h) => {
       h.registers.state.current.Ia = 1021.4;

@@ -30,6 +30,7 @@ describe('first start and the privacy notice', () => {
     const { page, context } = await openApp(browser, { firstStart: true });
     await expect.poll(() => page.getByText('隐私政策说明').isVisible()).toBe(true);
     expect(await page.getByLabel('菜单').count()).toBe(0);
+    await expectReadable(page, ['隐私政策说明', '阅读了解隐私政策详细信息', '暂不使用', '同意并使用']);
     await screenshot(page, 'privacy-notice');
     await tap(page.getByText('暂不使用'));
     await page.getByText('没有找到蓝牙设备', { exact: false }).waitFor();
@@ -106,6 +107,7 @@ describe('the device list and the tab page', () => {
     await connectByTap(page);
     await sim(page, (h) => h.dropLink());
     await page.getByText('设备断开连接').waitFor();
+    await expectReadable(page, ['设备断开连接', '确认']);
     await screenshot(page, 'link-lost');
     await tap(page.getByRole('button', { name: '确认' }));
     await expect.poll(() => page.locator('ion-tab-bar').count()).toBe(0);
@@ -121,6 +123,7 @@ describe('the device list and the tab page', () => {
     });
     await tap(page.locator('ion-tab-button', { hasText: '信息概览' }));
     await page.getByText('数据接收超时,断开设备连接').waitFor({ timeout: 15_000 });
+    await expectReadable(page, ['数据接收超时,断开设备连接', '确认']);
     expect(await page.locator('.link-lost-dialog').count()).toBe(1);
     await context.close();
   });
@@ -134,6 +137,7 @@ describe('the device list and the tab page', () => {
     // Switching the adapter off also drops the link, which the link-lost dialog reports.
     await page.getByText('设备断开连接').waitFor();
     await tap(page.getByRole('button', { name: '确认' }));
+    await expectReadable(page, ['尚未打开蓝牙', '去开启']);
     await screenshot(page, 'adapter-off');
     await tap(page.getByText('去开启'));
     await expect.poll(() => sim(page, (h) => h.settingsOpened)).toBe(1);
