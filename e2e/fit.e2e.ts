@@ -128,3 +128,22 @@ describe('harmonic charts', () => {
     });
   }
 });
+
+describe('dialogs at 320 px', () => {
+  it('the link-lost dialog fits the screen whole, its text and button inside it', async () => {
+    const { page, context } = await openApp(browser, { viewport: SMALL_PHONE });
+    await connectByTap(page);
+    await sim(page, (h) => h.dropLink());
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('设备断开连接').waitFor();
+    const outer = (await dialog.boundingBox())!;
+    const inner = (await dialog.locator('.alert-dialog').boundingBox())!;
+    expect(inner.x).toBeGreaterThanOrEqual(outer.x - 0.5);
+    expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+    expect(outer.x + outer.width).toBeLessThanOrEqual(SMALL_PHONE.width);
+    await expectReadable(dialog, ['设备断开连接', '确认']);
+    await expectTextsApart(dialog);
+    await screenshot(page, 'link-lost-320');
+    await context.close();
+  });
+});
