@@ -66,6 +66,16 @@ describe('pull-to-refresh headers', () => {
     await expectReadable(visible(page), ['刷新完成'], { timeout: 1_000 });
     await context.close();
   });
+
+  it.each(['健康状态', '信息概览', '历史记录', '参数整定', '遥控操作'])('the "%s" tab shows "释放刷新" while pulled', async (tab) => {
+    const { page, context } = await openApp(browser);
+    await connectByTap(page);
+    await tap(page.locator('ion-tab-button', { hasText: tab }));
+    await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toContain(tab);
+    await page.waitForTimeout(300);
+    await pullToRefresh(page, { whilePulled: () => expectReadable(visible(page), ['释放刷新']) });
+    await context.close();
+  });
 });
 
 describe('snack bars', () => {
