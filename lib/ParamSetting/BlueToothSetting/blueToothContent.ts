@@ -7,7 +7,7 @@ import {
   entryOf,
   resultList,
   templateInteger,
-  valueText,
+  decimalText,
   type CommScreenContent,
 } from '../ModbusSetting/commScreen';
 
@@ -29,7 +29,7 @@ export const blueToothContent: CommScreenContent = {
   ],
   read(result) {
     const blueTooth = resultList(result, 'blueTooth');
-    return [enableCode(entryOf(blueTooth, 0)), parseStrictInt(valueText(entryOf(blueTooth, 1)))];
+    return [enableCode(entryOf(blueTooth, 0)), parseStrictInt(decimalText(entryOf(blueTooth, 1)))];
   },
   templateEntry: CommTemplateEntry.blueTooth,
   template: (v) => [enableCode(entryOf(v, 0)), templateInteger(entryOf(v, 1), SetupTitle)],

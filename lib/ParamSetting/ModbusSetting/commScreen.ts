@@ -2,6 +2,7 @@ import type { CommParamResult } from '../../Modbus/resultTypes';
 import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import { EnableStateText } from '../../Modbus/codeTables';
 import { parseStrictInt } from '../../Modbus/valueText';
+import type { OptionLabels, SettingItem, SliderConfig } from '../CommonWidget/settringUnility';
 
 /**
  * What the Modbus, USB, Bluetooth and display screens share: the content each one
@@ -10,36 +11,17 @@ import { parseStrictInt } from '../../Modbus/valueText';
  */
 
 /** A read or template value: a number, or its decimal text (an option's code). */
-export type ItemValue = number | string;
+export type ItemValue = SettingItem['currentValue'];
 
-interface ItemBase {
-  title: string;
-  expand: boolean;
-  currentValue: ItemValue;
-  modifyValue: ItemValue;
-  unit: string;
-}
-
-export interface OptionItem extends ItemBase {
+export interface OptionItem extends SettingItem {
   type: 0;
   /** Code text to label. */
-  itemConfig: Record<string, string>;
+  itemConfig: OptionLabels;
   /** The codes in the order shown. */
   configValue: string[];
 }
 
-export interface SliderConfig {
-  needSlider: boolean;
-  min: number;
-  max: number;
-  currentValue: number;
-  step: number;
-  divisions: string[];
-  divisionCount: number;
-  unit?: string;
-}
-
-export interface SliderItem extends ItemBase {
+export interface SliderItem extends SettingItem {
   type: 1;
   itemConfig: SliderConfig;
 }
@@ -119,7 +101,7 @@ export function entryOf(container: unknown, key: number | string): unknown {
 }
 
 /** The decimal text through which every stored value is compared and converted. */
-export function valueText(value: unknown): string {
+export function decimalText(value: unknown): string {
   return String(value);
 }
 
@@ -175,7 +157,7 @@ export function resultList(result: CommParamResult, key: keyof CommParamResult):
  */
 export function rangeProblem(items: readonly CommItem[]): string | undefined {
   for (const item of items) {
-    const text = valueText(item.modifyValue);
+    const text = decimalText(item.modifyValue);
     if (item.type === 0) {
       if (!item.configValue.includes(text)) return `请选择${item.title}`;
       continue;
@@ -195,15 +177,15 @@ export function rangeProblem(items: readonly CommItem[]): string | undefined {
 
 /** The words of the write, item by item: each value's decimal text as an integer. */
 export function writeWords(items: readonly CommItem[]): number[] {
-  return items.map((item) => parseStrictInt(valueText(item.modifyValue)));
+  return items.map((item) => parseStrictInt(decimalText(item.modifyValue)));
 }
 
 /** The confirmation rows: each title, the unit's value and the edited one. */
 export function confirmRows(content: CommScreenContent, deviceItems: readonly CommItem[], editItems: readonly CommItem[]): ConfirmRow[] {
   return editItems.map((item, i) => ({
     title: item.title,
-    current: content.confirmCell(i, valueText(deviceItems[i]?.currentValue)),
-    next: content.confirmCell(i, valueText(item.modifyValue)),
+    current: content.confirmCell(i, decimalText(deviceItems[i]?.currentValue)),
+    next: content.confirmCell(i, decimalText(item.modifyValue)),
   }));
 }
 

@@ -11,7 +11,7 @@ import {
   optionItem,
   resultList,
   templateInteger,
-  valueText,
+  decimalText,
   type CommScreenContent,
 } from './commScreen';
 
@@ -67,10 +67,10 @@ export const modbusContent: CommScreenContent = {
     const protocol = resultList(result, 'modbusProtocol');
     return [
       enableCode(entryOf(protocol, 0)),
-      parseStrictInt(valueText(entryOf(protocol, 1))),
-      parseStrictInt(valueText(entryOf(result, 'modbusBandRate'))),
-      valueText(entryOf(result, 'checkMode')),
-      valueText(entryOf(result, 'stopBit')),
+      parseStrictInt(decimalText(entryOf(protocol, 1))),
+      parseStrictInt(decimalText(entryOf(result, 'modbusBandRate'))),
+      decimalText(entryOf(result, 'checkMode')),
+      decimalText(entryOf(result, 'stopBit')),
     ];
   },
 

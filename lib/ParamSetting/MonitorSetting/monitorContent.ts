@@ -1,5 +1,5 @@
 import { BacklightAlwaysOn } from '../../Modbus/codeTables';
-import { CommTemplateEntry, entryOf, templateInteger, valueText, type CommScreenContent } from '../ModbusSetting/commScreen';
+import { CommTemplateEntry, entryOf, templateInteger, decimalText, type CommScreenContent } from '../ModbusSetting/commScreen';
 
 const BacklightTitle = '背光时间';
 
@@ -17,7 +17,7 @@ export const monitorContent: CommScreenContent = {
     },
   ],
   // The raw minutes, not the display list that holds "背光常亮" in place of 0.
-  read: (result) => [valueText(entryOf(result, 'monitorSetBackLigthTime'))],
+  read: (result) => [decimalText(entryOf(result, 'monitorSetBackLigthTime'))],
   templateEntry: CommTemplateEntry.monitor,
   template(v) {
     const minutes = entryOf(v, 0);
