@@ -1,39 +1,26 @@
-import { parseStrictInt } from '../../Modbus/valueText';
-import {
-  CommTemplateEntry,
-  enableCode,
-  enableItem,
-  enableLabel,
-  entryOf,
-  resultList,
-  templateInteger,
-  decimalText,
-  type CommScreenContent,
-} from '../ModbusSetting/commScreen';
+import { listOf, parseWhole, sliderItem } from '../CommonWidget/settingItems';
+import { CommTemplateEntry, element, enableCode, enableRow, templateInteger, type CommScreenContent } from '../ModbusSetting/commScreen';
 
 const SetupTitle = '建立时间';
 
 /** The Bluetooth enable at 0xA106 and the set-up time in minutes at 0xA107, written together. */
 export const blueToothContent: CommScreenContent = {
-  items: () => [
-    enableItem('蓝牙使能控制'),
-    {
-      title: SetupTitle,
-      type: 1,
-      expand: false,
-      currentValue: 1,
-      modifyValue: 44444,
-      unit: 'min',
-      itemConfig: { needSlider: true, min: 5, max: 15, currentValue: 5, step: 1, unit: 'min', divisions: ['0', '50', '100'], divisionCount: 10 },
-    },
+  rows: [
+    enableRow('蓝牙使能控制'),
+    { item: setupItem(), name: SetupTitle },
   ],
   read(result) {
-    const blueTooth = resultList(result, 'blueTooth');
-    return [enableCode(entryOf(blueTooth, 0)), parseStrictInt(decimalText(entryOf(blueTooth, 1)))];
+    const blueTooth = listOf(result, 'blueTooth');
+    return [enableCode(element(blueTooth, 0, 'blueTooth')), parseWhole(element(blueTooth, 1, 'blueTooth'))];
   },
   templateEntry: CommTemplateEntry.blueTooth,
-  template: (v) => [enableCode(entryOf(v, 0)), templateInteger(entryOf(v, 1), SetupTitle)],
-  confirmCell: (index, value) => (index === 0 ? enableLabel(value) : value),
+  template: (v) => [enableCode(element(v, 0, 'value')), templateInteger(element(v, 1, 'value'), SetupTitle)],
+  confirmText: (index, text) => (index === 0 ? (text === '0' ? '关闭' : '使能') : undefined),
   write: (process, words) => process.setBlueToothParam(words, words.length),
-  placeholderTemplates: false,
 };
+
+function setupItem() {
+  const item = sliderItem(SetupTitle, 'min', 1, 44444, { min: 5, max: 15, step: 1, unit: 'min' });
+  item.itemConfig.currentValue = 5;
+  return item;
+}

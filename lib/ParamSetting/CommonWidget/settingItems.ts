@@ -99,6 +99,17 @@ export class NotWhole extends Error {
   }
 }
 
+/**
+ * A template value that names no setting its item has: the template is refused whole, and the
+ * error toast names the item (such a value would otherwise be written as some other code).
+ */
+export class TemplateValueRefused extends Error {
+  constructor(readonly title: string) {
+    super(`模板中的${title}无效`);
+    this.name = 'TemplateValueRefused';
+  }
+}
+
 /** 1 when the text reads "使能", else 0. */
 export function enableCode(text: string): 0 | 1 {
   return text === EnableStateText.enabled ? 1 : 0;

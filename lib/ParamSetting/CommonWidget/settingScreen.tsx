@@ -15,7 +15,7 @@ import { ModelDataManage } from '../ModelDataManage/modelDataManage';
 import { pushModelManage } from '../ModelManage/modelManage';
 import { pushVerifyCode } from '../VerifyCode/verifyCode';
 import { SettringUnility } from './settringUnility';
-import { copyItems, fieldOf, valueText, type SettingItem } from './settingItems';
+import { TemplateValueRefused, copyItems, fieldOf, valueText, type SettingItem } from './settingItems';
 import {
   confirmationRows,
   protectionBlock,
@@ -281,7 +281,8 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
       this.setState(() => (this.editItems = items));
     } catch (error) {
       console.log('返回异常', error);
-      this.showErrMessage(failureText(error));
+      if (error instanceof TemplateValueRefused) EasyLoading.showError(error.message);
+      else this.showErrMessage(failureText(error));
     }
   }
 

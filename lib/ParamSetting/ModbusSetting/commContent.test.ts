@@ -3,24 +3,20 @@ import type { CommunicationState } from '../../../simulator/registerImage';
 import { blueToothContent } from '../BlueToothSetting/blueToothContent';
 import { monitorContent } from '../MonitorSetting/monitorContent';
 import { usbContent } from '../USBSetting/usbContent';
-import {
-  MissingEntry,
-  TemplateValueRefused,
-  confirmRows,
-  rangeProblem,
-  readFailureText,
-  templateValues,
-  writeFailureText,
-  writeWords,
-  type CommItem,
-  type CommScreenContent,
-  type ItemValue,
-} from './commScreen';
+import { MissingValue } from '../../PageKit/failure';
+import { TemplateValueRefused, copyItems, type ItemValue, type SettingItem } from '../CommonWidget/settingItems';
+import { confirmationRows, submitRefusal, type SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
+import type { CommParamResult } from '../../Modbus/resultTypes';
+import { commDefinition } from './commScreen';
 import { connectCommTestUnit, type CommTestUnit } from './commTestSupport';
 import { modbusContent } from './modbusContent';
 
-const screens = { modbus: modbusContent, usb: usbContent, blueTooth: blueToothContent, monitor: monitorContent } as const;
-type ScreenName = keyof typeof screens;
+const contents = { modbus: modbusContent, usb: usbContent, blueTooth: blueToothContent, monitor: monitorContent } as const;
+const screens = Object.fromEntries(Object.entries(contents).map(([name, content]) => [name, commDefinition(name, content)])) as Record<
+  keyof typeof contents,
+  SettingScreenDefinition<CommParamResult>
+>;
+type ScreenName = keyof typeof contents;
 
 let unit: CommTestUnit;
 
@@ -32,8 +28,32 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function withValues(content: CommScreenContent, values: readonly ItemValue[]): CommItem[] {
-  return content.items().map((item, i) => ({ ...item, currentValue: values[i] ?? item.currentValue, modifyValue: values[i] ?? item.modifyValue }));
+function initialItems(definition: SettingScreenDefinition<CommParamResult>): SettingItem[] {
+  return copyItems(definition.rows.map((row) => row.item));
+}
+
+function withValues(definition: SettingScreenDefinition<CommParamResult>, values: readonly ItemValue[]): SettingItem[] {
+  return initialItems(definition).map((item, i) => ({ ...item, currentValue: values[i] ?? item.currentValue, modifyValue: values[i] ?? item.modifyValue }));
+}
+
+/** What a read leaves in the items: the "modifyValue" of each. */
+function afterRead(definition: SettingScreenDefinition<CommParamResult>, result: CommParamResult): ItemValue[] {
+  const items = initialItems(definition);
+  definition.mapRead(result, items);
+  expect(items.map((item) => item.currentValue)).toStrictEqual(items.map((item) => item.modifyValue));
+  return items.map((item) => item.modifyValue);
+}
+
+function afterTemplate(definition: SettingScreenDefinition<CommParamResult>, modelConfig: string): ItemValue[] {
+  const items = initialItems(definition);
+  definition.mapTemplate(JSON.parse(modelConfig), items);
+  return items.map((item) => item.modifyValue);
+}
+
+/** The words the screen's write sends for the items. */
+function words(definition: SettingScreenDefinition<CommParamResult>, items: readonly SettingItem[]): number[] {
+  if (definition.write.kind !== 'settings') throw new Error('not a communication write');
+  return definition.write.values(items);
 }
 
 /** The hub's four cards as a template stores them, with one card's values replaced. */
@@ -64,7 +84,7 @@ describe('reading the unit into the items', () => {
   ];
   it.each(cases)('%s', async (_name, screen, communication, expected) => {
     Object.assign(unit.registers.state.communication, communication);
-    expect(screens[screen].read(await unit.read())).toStrictEqual(expected);
+    expect(afterRead(screens[screen], await unit.read())).toStrictEqual(expected);
   });
 
   it.each([
@@ -76,12 +96,12 @@ describe('reading the unit into the items', () => {
   ] as const)('a %s read without "%s" is a missing entry', async (screen, key) => {
     const result: Record<string, unknown> = { ...(await unit.read()) };
     delete result[key];
-    expect(() => screens[screen].read(result as never)).toThrow(MissingEntry);
+    expect(() => afterRead(screens[screen], result as never)).toThrow(MissingValue);
   });
 
   it('a Bluetooth list one text short is a missing entry', async () => {
     const result = { ...(await unit.read()), blueTooth: ['使能'] };
-    expect(() => blueToothContent.read(result)).toThrow(MissingEntry);
+    expect(() => afterRead(screens.blueTooth, result)).toThrow(MissingValue);
   });
 });
 
@@ -97,8 +117,7 @@ describe('filling the items from a communication template', () => {
     ['backlight always on', 'monitor', ['背光常亮'], [0]],
   ];
   it.each(applied)('%s', (_name, screen, value, expected) => {
-    const content = screens[screen];
-    expect(content.template(templateValues(template(content.templateEntry, value), content.templateEntry))).toStrictEqual(expected);
+    expect(afterTemplate(screens[screen], template(contents[screen].templateEntry, value))).toStrictEqual(expected);
   });
 
   // Each of these would go out as 0xFFFF or not at all; the template is refused naming the item.
@@ -114,39 +133,34 @@ describe('filling the items from a communication template', () => {
     ['a backlight that is no whole number', 'monitor', [2.5], '模板中的背光时间无效'],
   ];
   it.each(refused)('refuses %s', (_name, screen, value, message) => {
-    const content = screens[screen];
-    const values = templateValues(template(content.templateEntry, value), content.templateEntry);
-    expect(() => content.template(values)).toThrow(TemplateValueRefused);
-    expect(() => content.template(values)).toThrow(message);
+    const modelConfig = template(contents[screen].templateEntry, value);
+    expect(() => afterTemplate(screens[screen], modelConfig)).toThrow(TemplateValueRefused);
+    expect(() => afterTemplate(screens[screen], modelConfig)).toThrow(message);
   });
 
   it.each([
-    ['a row without "modelConfig"', undefined],
+    ['a template that is no list', JSON.stringify({ value: [5] })],
     ['a template of three cards', JSON.stringify([{ value: [] }, { value: [] }, { value: [] }])],
     ['a card without "value"', JSON.stringify([{}, {}, {}, {}])],
     ['a card whose "value" is no list', JSON.stringify([{ value: 'x' }, { value: 'x' }, { value: 'x' }, { value: 'x' }])],
   ])('%s is a missing entry', (_name, modelConfig) => {
-    expect(() => templateValues(modelConfig, 3)).toThrow(MissingEntry);
+    expect(() => afterTemplate(screens.monitor, modelConfig)).toThrow(MissingValue);
   });
 
   it('a list too short for the screen is a missing entry', () => {
-    expect(() => blueToothContent.template(['使能'])).toThrow(MissingEntry);
-  });
-
-  it('a template that is not JSON fails with the parser\'s own message', () => {
-    expect(() => templateValues('{', 0)).toThrow(SyntaxError);
+    expect(() => afterTemplate(screens.blueTooth, template(1, ['使能']))).toThrow(MissingValue);
   });
 });
 
 describe('confirmation rows', () => {
   it('before the first read: the initial values, placeholders shown as "未知" or "使能"', () => {
-    const items = modbusContent.items();
-    expect(confirmRows(modbusContent, items, items)).toStrictEqual([
-      { title: '使能控制', current: '关闭', next: '使能' },
-      { title: '通信地址', current: '50', next: '44444' },
-      { title: '波特率', current: '未知', next: '未知' },
-      { title: '校验方式', current: '无校验', next: '未知' },
-      { title: '停止位', current: '1', next: '未知' },
+    const items = initialItems(screens.modbus);
+    expect(confirmationRows(screens.modbus, items, items)).toStrictEqual([
+      { name: '使能控制', current: '关闭', next: '使能' },
+      { name: '通信地址', current: '50', next: '44444' },
+      { name: '波特率', current: '未知', next: '未知' },
+      { name: '校验方式', current: '无校验', next: '未知' },
+      { name: '停止位', current: '1', next: '未知' },
     ]);
   });
 
@@ -158,8 +172,8 @@ describe('confirmation rows', () => {
     ['monitor', ['0'], [15], [['背光常亮', '15']]],
     ['monitor', ['20'], ['0'], [['20', '背光常亮']]],
   ] as const)('%s: %j against %j', (screen, device, edited, cells) => {
-    const content = screens[screen];
-    const rows = confirmRows(content, withValues(content, device), withValues(content, edited));
+    const definition = screens[screen];
+    const rows = confirmationRows(definition, withValues(definition, device), withValues(definition, edited));
     expect(rows.map((r) => [r.current, r.next])).toStrictEqual(cells);
   });
 });
@@ -169,15 +183,15 @@ describe('range checks before the confirmation', () => {
     ['modbus', [1, 3, 6, '2', '1'], undefined],
     ['modbus', [1, 1, 5, 0, 0], undefined],
     ['modbus', [0, 99, 8, '2', '2'], undefined],
-    ['modbus', ['111', 3, 6, 2, 1], '请选择使能控制'],
+    ['modbus', ['111', 3, 6, 2, 1], '使能控制未选择有效选项'],
     ['modbus', [1, 0, 6, 2, 1], '通信地址不能小于最小值1'],
     ['modbus', [1, 100, 6, 2, 1], '通信地址不能大于最大值99'],
-    ['modbus', [1, 3, -1, 2, 1], '请选择波特率'],
-    ['modbus', [1, 3, 65535, 2, 1], '请选择波特率'],
-    ['modbus', [1, 3, 6, '05', 1], '请选择校验方式'],
-    ['modbus', [1, 3, 6, 2, '65535'], '请选择停止位'],
+    ['modbus', [1, 3, -1, 2, 1], '波特率未选择有效选项'],
+    ['modbus', [1, 3, 65535, 2, 1], '波特率未选择有效选项'],
+    ['modbus', [1, 3, 6, '05', 1], '校验方式未选择有效选项'],
+    ['modbus', [1, 3, 6, 2, '65535'], '停止位未选择有效选项'],
     ['modbus', [1, '3.5', 6, 2, 1], '设置参数无效'],
-    ['usb', ['111'], '请选择使能控制'],
+    ['usb', ['111'], '使能控制未选择有效选项'],
     ['usb', ['0'], undefined],
     ['blueTooth', [1, 1], '建立时间不能小于最小值5'],
     ['blueTooth', [1, 16], '建立时间不能大于最大值15'],
@@ -188,11 +202,11 @@ describe('range checks before the confirmation', () => {
     ['monitor', [70], '背光时间不能大于最大值20'],
     ['monitor', [-1], '背光时间不能小于最小值0'],
   ] as const)('%s %j: %s', (screen, values, problem) => {
-    expect(rangeProblem(withValues(screens[screen], values))).toBe(problem);
+    expect(submitRefusal(screens[screen], withValues(screens[screen], values))).toBe(problem);
   });
 
   it.each(Object.keys(screens) as ScreenName[])('the %s screen\'s initial values never pass', (screen) => {
-    expect(rangeProblem(screens[screen].items())).toBeDefined();
+    expect(submitRefusal(screens[screen], initialItems(screens[screen]))).toBeDefined();
   });
 });
 
@@ -204,8 +218,8 @@ describe('the write', () => {
     ['monitor', ['0'], '03 10 A1 0E 00 01 02 00 00 0E D4', { backlightMinutes: 0 }],
     ['monitor', [15], '03 10 A1 0E 00 01 02 00 0F 4E D0', { backlightMinutes: 15 }],
   ] as const)('%s %j sends %s and the unit takes it', async (screen, values, frame, settings) => {
-    const content = screens[screen];
-    await expect(unit.run((p) => content.write(p, writeWords(withValues(content, values))))).resolves.toBe('success');
+    const sent = words(screens[screen], withValues(screens[screen], values));
+    await expect(unit.run((p) => contents[screen].write(p, sent))).resolves.toBe('success');
     expect(unit.frames().at(-1)).toBe(frame);
     expect(unit.registers.state.communication).toMatchObject(settings);
   });
@@ -217,24 +231,13 @@ describe('the write', () => {
     ['blueTooth', [1, 4]],
     ['monitor', [21]],
   ] as const)('the unit refuses %s %j with an exception answer and keeps its settings', async (screen, values) => {
-    const content = screens[screen];
     const before = { ...unit.registers.state.communication };
-    await expect(unit.run((p) => content.write(p, writeWords(withValues(content, values))))).rejects.toThrow('参数设置异常');
+    const sent = words(screens[screen], withValues(screens[screen], values));
+    await expect(unit.run((p) => contents[screen].write(p, sent))).rejects.toThrow('参数设置异常');
     expect(unit.registers.state.communication).toStrictEqual(before);
   });
 
   it('a value that is no whole number stops the write before anything is sent', () => {
-    expect(() => writeWords(withValues(modbusContent, [1, '3.5', 6, 2, 1]))).toThrow(RangeError);
-  });
-});
-
-describe('failure texts', () => {
-  it.each([
-    [new MissingEntry('blueTooth'), '获取数据失败', '设置参数失败'],
-    [new Error('参数设置异常'), '参数设置异常', '参数设置异常'],
-    ['正在发送数据', '正在发送数据', '正在发送数据'],
-  ])('%s', (error, read, write) => {
-    expect(readFailureText(error)).toBe(read);
-    expect(writeFailureText(error)).toBe(write);
+    expect(() => words(screens.modbus, withValues(screens.modbus, [1, '3.5', 6, 2, 1]))).toThrow(/3\.5/);
   });
 });

@@ -1,29 +1,26 @@
 import { BacklightAlwaysOn } from '../../Modbus/codeTables';
-import { CommTemplateEntry, entryOf, templateInteger, decimalText, type CommScreenContent } from '../ModbusSetting/commScreen';
+import { fieldOf, sliderItem, valueText } from '../CommonWidget/settingItems';
+import { CommTemplateEntry, element, templateInteger, type CommScreenContent } from '../ModbusSetting/commScreen';
 
 const BacklightTitle = '背光时间';
 
 /** The backlight time in minutes at 0xA10E; 0 keeps the backlight on. */
 export const monitorContent: CommScreenContent = {
-  items: () => [
-    {
-      title: BacklightTitle,
-      type: 1,
-      expand: false,
-      currentValue: 20,
-      modifyValue: 70,
-      unit: 'min',
-      itemConfig: { needSlider: true, min: 0, max: 20, unit: 'min', currentValue: 0, step: 1, divisions: ['0', '10', '20'], divisionCount: 10 },
-    },
-  ],
+  rows: [{ item: backlightItem(), name: BacklightTitle }],
   // The raw minutes, not the display list that holds "背光常亮" in place of 0.
-  read: (result) => [decimalText(entryOf(result, 'monitorSetBackLigthTime'))],
+  read: (result) => [valueText(fieldOf(result, 'monitorSetBackLigthTime'))],
   templateEntry: CommTemplateEntry.monitor,
   template(v) {
-    const minutes = entryOf(v, 0);
+    const minutes = element(v, 0, 'value');
     return [minutes === BacklightAlwaysOn ? 0 : templateInteger(minutes, BacklightTitle)];
   },
-  confirmCell: (_index, value) => (value === '0' ? BacklightAlwaysOn : value),
+  confirmText: (_index, text) => (text === '0' ? BacklightAlwaysOn : undefined),
   write: (process, words) => process.setMonitorParam(words, words.length),
   placeholderTemplates: true,
 };
+
+function backlightItem() {
+  const item = sliderItem(BacklightTitle, 'min', 20, 70, { min: 0, max: 20, step: 1, unit: 'min' });
+  Object.assign(item.itemConfig, { currentValue: 0, divisions: ['0', '10', '20'] });
+  return item;
+}

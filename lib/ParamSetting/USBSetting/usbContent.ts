@@ -1,13 +1,14 @@
-import { CommTemplateEntry, CommTexts, enableCode, enableItem, enableLabel, entryOf, resultList, type CommScreenContent } from '../ModbusSetting/commScreen';
+import { listOf } from '../CommonWidget/settingItems';
+import { CommTemplateEntry, WriteOverlay, element, enableCode, enableRow, type CommScreenContent } from '../ModbusSetting/commScreen';
 
 /** The USB enable at 0xA10A. */
 export const usbContent: CommScreenContent = {
-  items: () => [enableItem('使能控制')],
-  read: (result) => [enableCode(entryOf(resultList(result, 'usbSet'), 0))],
+  rows: [enableRow('使能控制')],
+  read: (result) => [enableCode(element(listOf(result, 'usbSet'), 0, 'usbSet'))],
   templateEntry: CommTemplateEntry.usb,
-  template: (v) => [enableCode(entryOf(v, 0))],
-  confirmCell: (_index, value) => enableLabel(value),
+  template: (v) => [enableCode(element(v, 0, 'value'))],
+  confirmText: (_index, text) => (text === '0' ? '关闭' : '使能'),
   write: (process, words) => process.setUSBParam(words, words.length),
-  writeOverlay: CommTexts.writeOverlay,
   placeholderTemplates: true,
+  writeOverlay: WriteOverlay,
 };

@@ -1,0 +1,122 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectByTap, expectReadable, launchBrowser, openApp, screenshot, sim, tap, visible } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openHub(page: Page): Promise<void> {
+  await connectByTap(page);
+  await tap(page.locator('ion-tab-button', { hasText: '参数整定' }));
+  await card(page, 'Modbus规约通信参数设置').getByText('9600').waitFor();
+}
+
+function card(page: Page, title: string) {
+  return visible(page).locator('.param-card', { has: page.locator('.param-card-title', { hasText: title }) });
+}
+
+/** Opens a screen from its hub card and waits until its read has filled the list. */
+async function openScreen(page: Page, cardTitle: string, screenTitle: string, firstValue: string): Promise<void> {
+  await tap(card(page, cardTitle).getByRole('button', { name: `打开${cardTitle}` }));
+  await visible(page).locator('.app-bar-title', { hasText: screenTitle }).waitFor();
+  await expect.poll(() => visible(page).getByTestId('setting-value').first().textContent()).toBe(firstValue);
+}
+
+async function expand(page: Page, title: string): Promise<void> {
+  await tap(visible(page).getByRole('button', { name: `展开${title}` }));
+}
+
+/** "提交", the confirmation's rows, "应用变更", and the success message. */
+async function submit(page: Page, row: string): Promise<void> {
+  await tap(visible(page).getByRole('button', { name: '提交' }));
+  const dialog = page.locator('.confirm-list-dialog');
+  await dialog.getByText('注意').waitFor();
+  await expect.poll(() => dialog.getByRole('row').allTextContents()).toContain(row);
+  await tap(dialog.getByRole('button', { name: '应用变更' }));
+  await visible(page).getByText('参数设置成功').waitFor();
+}
+
+async function backToHub(page: Page): Promise<void> {
+  await tap(visible(page).getByRole('button', { name: '返回' }));
+  await visible(page).getByText('Modbus规约通信参数设置').waitFor();
+}
+
+describe('the communication settings screens, from the hub', () => {
+  it('Modbus: a new baud rate is written, read back, and shown on the hub\'s card', async () => {
+    const { page, context } = await openApp(browser);
+    await openHub(page);
+    await openScreen(page, 'Modbus规约通信参数设置', 'Modbus通信参数设置', '使能');
+    await expand(page, '波特率');
+    await tap(visible(page).getByRole('radio', { name: '19200' }));
+    await screenshot(page, 'modbus-setting');
+    await submit(page, '波特率960019200');
+    await expect.poll(() => sim(page, (h) => h.registers.state.communication.baudRate)).toBe(19200);
+    await expectReadable(visible(page), ['19200']);
+    await backToHub(page);
+    await card(page, 'Modbus规约通信参数设置').getByText('19200').waitFor();
+    await context.close();
+  });
+
+  it('USB: switched off, read back, and shown on the hub\'s card', async () => {
+    const { page, context } = await openApp(browser);
+    await openHub(page);
+    await openScreen(page, 'USB通信设置', 'USB通信设置', '使能');
+    await expand(page, '使能控制');
+    await tap(visible(page).getByRole('radio', { name: '关闭' }));
+    await submit(page, '使能控制使能关闭');
+    await expect.poll(() => sim(page, (h) => h.registers.state.communication.usbEnabled)).toBe(false);
+    await backToHub(page);
+    await card(page, 'USB通信设置').getByText('关闭').waitFor();
+    await context.close();
+  });
+
+  it('Bluetooth: switched off without an overlay, read back, and shown on the hub\'s card', async () => {
+    const { page, context } = await openApp(browser);
+    await openHub(page);
+    await openScreen(page, '蓝牙通信设置', '蓝牙通信设置', '使能');
+    await expand(page, '蓝牙使能控制');
+    await tap(visible(page).getByRole('radio', { name: '关闭' }));
+    await submit(page, '蓝牙使能控制使能关闭');
+    await expect.poll(() => sim(page, (h) => h.registers.state.communication.bluetoothEnabled)).toBe(false);
+    await backToHub(page);
+    await card(page, '蓝牙通信设置').getByText('关闭').waitFor();
+    await context.close();
+  });
+
+  it('display: the slider moved to 10 minutes, read back, and shown on the hub\'s card', async () => {
+    const { page, context } = await openApp(browser);
+    await openHub(page);
+    await openScreen(page, '显示屏设置', '显示屏设置', '5min');
+    await expand(page, '背光时间');
+    // the middle of the 0..20 slider
+    await tap(visible(page).getByRole('slider', { name: '滑块' }));
+    await expect.poll(() => visible(page).getByTestId('setting-value').first().textContent()).toBe('10min');
+    await submit(page, '背光时间510');
+    await expect.poll(() => sim(page, (h) => h.registers.state.communication.backlightMinutes)).toBe(10);
+    await backToHub(page);
+    await card(page, '显示屏设置').getByText('10min').waitFor();
+    await context.close();
+  });
+
+  it('a set-up time the unit reports below the range is refused until the operator moves it', async () => {
+    const { page, context } = await openApp(browser);
+    await sim(page, (h) => {
+      h.registers.state.communication.bluetoothSetupMinutes = 1;
+    });
+    await openHub(page);
+    await openScreen(page, '蓝牙通信设置', '蓝牙通信设置', '使能');
+    await expectReadable(visible(page), ['1min']);
+    await tap(visible(page).getByRole('button', { name: '提交' }));
+    await page.getByText('建立时间不能小于最小值5').waitFor();
+    expect(await page.getByText('注意').count()).toBe(0);
+    expect(await sim(page, (h) => h.registers.state.communication.bluetoothSetupMinutes)).toBe(1);
+    await context.close();
+  });
+});

@@ -1,0 +1,271 @@
+// @vitest-environment jsdom
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CommParamResult } from '../../Modbus/resultTypes';
+import { EasyLoading } from '../../Platform/loading';
+import { IllegalDataValue } from '../../../simulator/registerStore';
+import { BlueToothSettingState } from '../BlueToothSetting/blueToothSetting';
+import type { FrameServices, SettingScreenState } from '../CommonWidget/settingScreen';
+import { MonitorSettingState } from '../MonitorSetting/monitorSetting';
+import { openScreen, overlayText, type ScreenFixture } from '../testing/settingScreenHarness';
+import { USBSettingState } from '../USBSetting/usbSetting';
+import { ModbusSettingState } from './modbusSetting';
+
+type AnyScreen = SettingScreenState<CommParamResult>;
+type Create = (services: FrameServices) => AnyScreen;
+
+const modbus: Create = (s) => new ModbusSettingState({ title: 'Modbus通信参数设置' }, s);
+const usb: Create = (s) => new USBSettingState({ title: 'USB通信设置' }, s);
+const blueTooth: Create = (s) => new BlueToothSettingState({ title: '蓝牙通信设置' }, s);
+const monitor: Create = (s) => new MonitorSettingState({ title: '显示屏设置' }, s);
+
+let fx: ScreenFixture<AnyScreen>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  EasyLoading.dismiss();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function open(create: Create, prepare?: Parameters<typeof openScreen>[1]) {
+  fx = await openScreen(create, prepare);
+  return fx;
+}
+
+/** What the list view does on a choice or a slider move: both values set, the list handed back. */
+function choose(index: number, value: string | number) {
+  const item = fx.state.editItems[index]!;
+  item.currentValue = value;
+  item.modifyValue = value;
+  fx.state.onChanged(fx.state.editItems);
+}
+
+const values = (items: readonly { modifyValue: unknown }[]) => items.map((item) => item.modifyValue);
+const hex = (bytes: readonly number[] | undefined) => (bytes ?? []).map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+const rows = () => screen.getAllByRole('row').map((row) => row.textContent);
+const shownValues = () => screen.getAllByTestId('setting-value').map((value) => value.textContent);
+
+/** The hub's four cards as a communication template stores them. */
+function commTemplate(cards: Partial<Record<0 | 1 | 2 | 3, readonly unknown[]>>): string {
+  const defaults: (readonly unknown[])[] = [['使能', '3', '9600', '偶校验', '1'], ['使能', '10'], ['使能'], [5]];
+  return JSON.stringify(defaults.map((value, i) => ({ title: `card ${i}`, pageName: `card${i}`, name: [], value: cards[i as 0] ?? value, units: [] })));
+}
+
+describe('opening a screen', () => {
+  it.each([
+    ['Modbus', modbus, [1, 3, 6, '2', '0'], ['使能', '3', '9600', '偶校验', '1个']],
+    ['USB', usb, [1], ['使能']],
+    ['Bluetooth', blueTooth, [1, 10], ['使能', '10min']],
+    ['display', monitor, ['5'], ['5min']],
+  ])('%s reads the communication block once after the first frame', async (_name, create, expected, shown) => {
+    await open(create);
+    expect(values(fx.state.deviceItems)).toEqual(expected);
+    expect(values(fx.state.editItems)).toEqual(expected);
+    expect(fx.requests.map(hex)).toEqual(['03 03 A1 00 00 0F 27 D0']);
+    expect(shownValues()).toEqual(shown);
+    expect(fx.state.canSubmit).toBe(true);
+  });
+
+  it('shows the backlight kept on as "背光常亮"', async () => {
+    await open(monitor, (r) => void (r.state.communication.backlightMinutes = 0));
+    expect(shownValues()).toEqual(['背光常亮']);
+    await fx.tap('提交');
+    expect(rows()).toContain('背光时间背光常亮背光常亮');
+  });
+
+  it.each([
+    ['Modbus', modbus],
+    ['USB', usb],
+    ['Bluetooth', blueTooth],
+    ['display', monitor],
+  ])('%s with a failed read keeps its initial values and offers neither a write nor a template', async (_name, create) => {
+    await open(create, (r) => r.readFaults.fail(0xa100));
+    expect(fx.snacks()).toEqual(['获取数据失败']);
+    expect(screen.getByText<HTMLButtonElement>('提交').disabled).toBe(true);
+    fx.state.submit();
+    await fx.state.useTemplate();
+    await fx.settle();
+    expect(fx.shows('注意')).toBe(false);
+    expect(fx.templates).not.toHaveBeenCalled();
+    expect(fx.requests).toHaveLength(1);
+  });
+
+  it('pulling the list down reads nothing', async () => {
+    await open(modbus);
+    const refresher = document.querySelector('ion-refresher');
+    refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+    await fx.settle(100);
+    expect(fx.requests).toHaveLength(1);
+  });
+});
+
+describe('values the unit reports outside the screen\'s ranges', () => {
+  it('a set-up time of 1 minute is shown as read and never written back', async () => {
+    await open(blueTooth, (r) => void (r.state.communication.bluetoothSetupMinutes = 1));
+    expect(shownValues()).toEqual(['使能', '1min']);
+    choose(0, '0');
+    await fx.tap('提交');
+    expect(overlayText()).toBe('建立时间不能小于最小值5');
+    expect(fx.shows('注意')).toBe(false);
+    choose(1, 5);
+    await fx.tap('提交');
+    expect(rows()).toContain('建立时间15');
+  });
+
+  it('a backlight of 30 minutes is refused until the operator moves it', async () => {
+    await open(monitor, (r) => void (r.state.communication.backlightMinutes = 30));
+    expect(shownValues()).toEqual(['30min']);
+    await fx.tap('提交');
+    expect(overlayText()).toBe('背光时间不能大于最大值20');
+    expect(fx.requests).toHaveLength(1);
+  });
+
+  it('a baud-rate code outside the table selects no option and reads "未知" until one is chosen', async () => {
+    await open(modbus, (r) => void (r.state.communication.baudRate = 2400 as never));
+    expect(fx.state.deviceItems[2]?.currentValue).toBe(65535);
+    expect(shownValues()[2]).toBe('');
+    await fx.tap('提交');
+    expect(overlayText()).toBe('波特率未选择有效选项');
+    choose(2, '7');
+    await fx.tap('提交');
+    expect(rows()).toContain('波特率未知19200');
+  });
+});
+
+describe('writing', () => {
+  it.each([
+    ['Modbus', modbus, [[0, '0'], [1, 17], [2, '7'], [4, '2']], '03 10 A1 00 00 05 0A 00 00 00 11 00 07 00 02 00 02 55 20',
+      ['使能控制使能关闭', '通信地址317', '波特率960019200', '校验方式偶校验偶校验', '停止位12'], [0, 17, 7, '2', '2']],
+    ['USB', usb, [[0, '0']], '03 10 A1 0A 00 01 02 00 00 0F 50', ['使能控制使能关闭'], [0]],
+    ['Bluetooth', blueTooth, [[1, 12]], '03 10 A1 06 00 02 04 00 01 00 0C DC 6F', ['蓝牙使能控制使能使能', '建立时间1012'], [1, 12]],
+    ['display', monitor, [[0, 15]], '03 10 A1 0E 00 01 02 00 0F 4E D0', ['背光时间515'], ['15']],
+  ] as const)('%s: confirms, writes the exact frame and shows the value read back', async (_name, create, edits, frame, confirmRows, readBack) => {
+    await open(create);
+    for (const [index, value] of edits) choose(index, value);
+    await fx.tap('提交');
+    expect(rows().slice(1)).toEqual(confirmRows);
+    await fx.tap('应用变更');
+    await fx.settle(100);
+    expect(fx.shows('注意')).toBe(false);
+    expect(hex(fx.requests[1])).toBe(frame);
+    expect(fx.snacks()).toEqual(['参数设置成功']);
+    expect(fx.requests).toHaveLength(3);
+    expect(values(fx.state.deviceItems)).toEqual(readBack);
+    expect(values(fx.state.editItems)).toEqual(readBack);
+    expect(overlayText()).toBeUndefined();
+  });
+
+  it.each([
+    ['Modbus', '正在下发参数...', modbus],
+    ['USB', '正在下发参数...', usb],
+    ['Bluetooth', 'no overlay', blueTooth],
+    ['display', 'no overlay', monitor],
+  ])('%s shows %s while the write runs', async (_name, shown, create) => {
+    const overlay = shown === 'no overlay' ? undefined : shown;
+    await open(create);
+    fx.world.unit.faults.answerDelayMs = 300;
+    await fx.tap('提交');
+    await fx.tap('应用变更');
+    await fx.settle(10);
+    expect(overlayText()).toBe(overlay);
+    await fx.settle(1000);
+    expect(overlayText()).toBeUndefined();
+    expect(fx.snacks()).toEqual(['参数设置成功']);
+  });
+
+  it('a write the unit refuses shows "参数设置异常", and the read that follows drops the edits', async () => {
+    await open(modbus);
+    choose(1, 42);
+    fx.registers.write = () => IllegalDataValue;
+    await fx.tap('提交');
+    await fx.tap('应用变更');
+    await fx.settle(100);
+    expect(fx.snacks()).toEqual(['参数设置异常']);
+    expect(fx.requests).toHaveLength(3);
+    expect(fx.state.editItems[1]?.modifyValue).toBe(3);
+    expect(overlayText()).toBeUndefined();
+  });
+
+  it('a failed read-back after a taken write keeps the old unit values beside the written edits', async () => {
+    await open(usb);
+    choose(0, '0');
+    fx.registers.readFaults.fail(0xa100);
+    await fx.tap('提交');
+    await fx.tap('应用变更');
+    await fx.settle(100);
+    expect(fx.registers.state.communication.usbEnabled).toBe(false);
+    expect(fx.snacks()).toEqual(['参数设置成功', '获取数据失败']);
+    expect(values(fx.state.deviceItems)).toEqual([1]);
+    expect(values(fx.state.editItems)).toEqual(['0']);
+  });
+
+  it('a second Bluetooth write while the first runs fails with its message', async () => {
+    await open(blueTooth);
+    fx.world.unit.faults.answerDelayMs = 500;
+    choose(1, 7);
+    await fx.tap('提交');
+    await fx.tap('应用变更');
+    await fx.settle(10);
+    await fx.tap('提交');
+    await fx.tap('应用变更');
+    await fx.settle(2000);
+    expect(fx.snacks()).toEqual(['参数设置异常', '获取数据失败', '参数设置成功']);
+    expect(fx.registers.state.communication.bluetoothSetupMinutes).toBe(7);
+  });
+});
+
+describe('communication templates', () => {
+  const named = (modelConfig: string) => ({ configName: 'VE_通讯参数_2025-06-01 12:00:00', modelConfig });
+
+  it('fills only the edits, while the confirmation keeps the unit\'s values', async () => {
+    await open(blueTooth);
+    fx.templates.mockResolvedValue([named(commTemplate({ 1: ['关闭', '7'] }))]);
+    await fx.tap('模板菜单');
+    await fx.tap('使用模板');
+    expect(fx.templates).toHaveBeenCalledWith(0);
+    await fx.tap('VE_通讯参数_2025-06-01 12:00:00');
+    expect(values(fx.state.editItems)).toEqual([0, 7]);
+    expect(values(fx.state.deviceItems)).toEqual([1, 10]);
+    await fx.tap('提交');
+    expect(rows().slice(1)).toEqual(['蓝牙使能控制使能关闭', '建立时间107']);
+  });
+
+  it.each([
+    ['Modbus', { 0: ['使能', '3', '未知', '奇校验', '1'] }, modbus, '模板中的波特率无效'],
+    ['Modbus', { 0: ['开启', '03', '9600', '奇校验', ''] }, modbus, '模板中的停止位无效'],
+    ['Bluetooth', { 1: ['****', '****'] }, blueTooth, '模板中的建立时间无效'],
+    ['display', { 3: ['****'] }, monitor, '模板中的背光时间无效'],
+  ] as const)('%s refuses the template %j with a toast naming the item and changes no edit', async (_name, cards, create, message) => {
+    await open(create);
+    choose(0, '0');
+    const before = structuredClone(fx.state.editItems);
+    await fx.state.setModelData(named(commTemplate(cards)));
+    expect(overlayText()).toBe(message);
+    expect(fx.state.editItems).toEqual(before);
+    expect(fx.snacks()).toEqual([]);
+  });
+
+  it.each([
+    ['USB', 14, usb],
+    ['display', 14, monitor],
+    ['Modbus', 0, modbus],
+    ['Bluetooth', 0, blueTooth],
+  ])('%s: a failing store still opens the chooser, with %i placeholder rows that apply nothing', async (_name, rowsShown, create) => {
+    await open(create);
+    fx.templates.mockRejectedValue(new Error('获取数据失败,disk'));
+    void fx.state.useTemplate();
+    await fx.settle();
+    expect(fx.snacks()).toEqual(['获取数据失败,disk']);
+    expect(fx.shows('模板列表')).toBe(true);
+    expect(fx.state.templateList).toHaveLength(rowsShown);
+    if (rowsShown === 0) return;
+    const before = structuredClone(fx.state.editItems);
+    await fx.state.setModelData(fx.state.templateList[0]!);
+    expect(fx.snacks().at(-1)).toBe('获取数据失败');
+    expect(fx.state.editItems).toEqual(before);
+  });
+});
