@@ -71,6 +71,17 @@ describe('values fit their boxes', () => {
     });
   }
 
+  it.each([
+    ['电压', '电压详情', '.extreme-card', '230.4'],
+    ['电能', '电能详情', '.detail-group-row', '1234567.8'],
+  ])('the "%s" detail page keeps its values inside their rows at 320 px', async (title, heading, rows, value) => {
+    const { page, context } = await openApp(browser, { viewport: SMALL_PHONE });
+    await openDetail(page, title, heading);
+    await visible(page).getByText(value, { exact: false }).first().waitFor();
+    await expectTextsApart(visible(page).locator(rows));
+    await context.close();
+  });
+
   it('the overview keeps its texts apart and inside the screen at 320 px', async () => {
     const { page, context } = await openApp(browser, { viewport: SMALL_PHONE });
     await openOverview(page);
