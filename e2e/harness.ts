@@ -204,7 +204,10 @@ function reachInPage(target: Element, textOnly: boolean): Reach {
   let right = Math.min(box.right, window.innerWidth);
   let bottom = Math.min(box.bottom, window.innerHeight);
   let cutBy = 'the viewport';
-  for (const clipper of clippers(target)) {
+  // A text is also cut by its own box when that box hides what overflows it.
+  const own = getComputedStyle(target);
+  const ownClip = textOnly && (own.overflowX !== 'visible' || own.overflowY !== 'visible') ? [target] : [];
+  for (const clipper of [...ownClip, ...clippers(target)]) {
     const c = clipper.getBoundingClientRect();
     if (c.left > left || c.top > top || c.right < right || c.bottom < bottom) cutBy = describe(clipper);
     left = Math.max(left, c.left);
