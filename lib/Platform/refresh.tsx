@@ -1,12 +1,6 @@
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 export interface RefreshTexts {
   pull: string;
@@ -37,8 +31,10 @@ export interface RefreshContainerProps {
 export function RefreshContainer({ onRefresh, onLoadMore, texts = defaultRefreshTexts, background, children }: RefreshContainerProps) {
   const [phase, setPhase] = useState<'pull' | 'release' | 'done'>('pull');
   const refresher = useRef<HTMLIonRefresherElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const pullUp = usePullUp(content, onLoadMore);
   return (
-    <IonContent className="refresh-container" style={background ? ({ '--background': background } as React.CSSProperties) : undefined}>
+    <IonContent ref={content} className="refresh-container" style={background ? ({ '--background': background } as React.CSSProperties) : undefined}>
       <IonRefresher
         ref={refresher}
         slot="fixed"
@@ -67,15 +63,76 @@ export function RefreshContainer({ onRefresh, onLoadMore, texts = defaultRefresh
       </IonRefresher>
       {children}
       {onLoadMore && (
-        <IonInfiniteScroll
-          onIonInfinite={(event) => {
-            const complete = () => void event.target.complete();
-            onLoadMore().then(complete, complete);
-          }}
-        >
-          <IonInfiniteScrollContent loadingText="正在加载" />
-        </IonInfiniteScroll>
+        <div className="pull-up-footer" data-testid="pull-up-footer">
+          {PULL_UP_TEXTS[pullUp]}
+        </div>
       )}
     </IonContent>
   );
+}
+
+type PullUpPhase = 'idle' | 'release' | 'loading';
+
+const PULL_UP_TEXTS: Record<PullUpPhase, string> = { idle: '上拉加载更多', release: '释放加载', loading: '正在加载' };
+
+/** How far the finger must pull past the end of the list before letting go loads more. */
+const PULL_UP_MIN = 60;
+
+/**
+ * Pull-up: a finger that drags the list up past its end and lets go asks for more. Unlike a
+ * scroll threshold, it works on a list shorter than the screen and again at the end of a full one.
+ */
+function usePullUp(content: RefObject<HTMLIonContentElement | null>, onLoadMore: (() => Promise<void>) | undefined): PullUpPhase {
+  const [phase, setPhase] = useState<PullUpPhase>('idle');
+  const load = useRef(onLoadMore);
+  load.current = onLoadMore;
+  const enabled = onLoadMore !== undefined;
+  useEffect(() => {
+    const host = content.current;
+    if (!enabled || !host) return;
+    let scroller: HTMLElement | undefined;
+    void host.getScrollElement().then((element) => (scroller = element));
+    let endY: number | undefined;
+    let pulled = 0;
+    let loading = false;
+    const atEnd = () => !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    const onStart = () => {
+      endY = undefined;
+      pulled = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (y === undefined || loading) return;
+      if (endY === undefined) {
+        if (atEnd()) endY = y;
+        return;
+      }
+      pulled = endY - y;
+      setPhase(pulled >= PULL_UP_MIN ? 'release' : 'idle');
+    };
+    const onEnd = () => {
+      if (loading || pulled < PULL_UP_MIN) return;
+      pulled = 0;
+      const more = load.current;
+      if (!more) return;
+      loading = true;
+      setPhase('loading');
+      const done = () => {
+        loading = false;
+        setPhase('idle');
+      };
+      more().then(done, done);
+    };
+    host.addEventListener('touchstart', onStart, { passive: true });
+    host.addEventListener('touchmove', onMove, { passive: true });
+    host.addEventListener('touchend', onEnd);
+    host.addEventListener('touchcancel', onStart);
+    return () => {
+      host.removeEventListener('touchstart', onStart);
+      host.removeEventListener('touchmove', onMove);
+      host.removeEventListener('touchend', onEnd);
+      host.removeEventListener('touchcancel', onStart);
+    };
+  }, [content, enabled]);
+  return phase;
 }

@@ -1,0 +1,124 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectByTap, launchBrowser, openApp, pullToRefresh, screenshot, sim, tap, visible } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const cards = (page: Page) => visible(page).getByTestId('record-card');
+
+async function openHistory(page: Page): Promise<void> {
+  await connectByTap(page);
+  await visible(page).getByText('正常').waitFor();
+  await tap(page.locator('ion-tab-button', { hasText: '历史记录' }));
+  await visible(page).locator('.history-tabs').waitFor();
+}
+
+/** A finger dragging the record list up past its end and letting go: the pull-up. */
+async function pullUp(page: Page): Promise<void> {
+  const list = visible(page).locator('.history-list');
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height * 0.8;
+  const distance = box.height * 0.6;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] } as never);
+    await touch('touchStart', from);
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', from - (distance * i) / steps);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', from - distance);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The "N0." numbers of the cards shown. */
+async function numbers(page: Page): Promise<string[]> {
+  return (await visible(page).locator('.record-number').allInnerTexts()).map((t) => t.trim());
+}
+
+const numbered = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `N0.${from + i}`);
+
+describe('the history tab', () => {
+  it('lists each tab\'s records from the unit', async () => {
+    const { page, context } = await openApp(browser);
+    await openHistory(page);
+    await expect.poll(() => cards(page).count()).toBe(3);
+    await cards(page).first().getByText('702.4A').waitFor();
+    expect(await cards(page).first().getByText('0.4s').count()).toBe(1);
+    await visible(page).getByText('查看波形').waitFor();
+    for (const [label, count, text] of [
+      ['报警事件', 5, '报警级别:'],
+      ['参数变更', 3, '旧参数(1~6):'],
+      ['远程控制', 4, '操作值:'],
+    ] as const) {
+      await tap(visible(page).getByRole('tab', { name: label }));
+      await expect.poll(() => cards(page).count()).toBe(count);
+      await cards(page).first().getByText(text).waitFor();
+      expect(await visible(page).getByText('查看波形').count()).toBe(0);
+    }
+    expect(await visible(page).getByRole('tab', { name: '远程控制' }).locator('img').getAttribute('data-picture')).toBe('lib/images/u278.png');
+    await context.close();
+  });
+
+  it('loads five more on a pull-up, then says "没有最新记录了"; a pull-down starts again', async () => {
+    const { page, context } = await openApp(browser);
+    await sim(page, (h) => {
+      const s = h.registers.state;
+      s.history.remoteOperations = Array.from({ length: 7 }, (_, p) => ({
+        command: p % 2 ? 0xa502 : 0xa503,
+        time: { year: 2025, month: 6, day: 30, hour: 12, minute: 59 - p, second: 0, millisecond: 0 },
+        source: 209,
+        value: p,
+      }));
+    });
+    await openHistory(page);
+    await tap(visible(page).getByRole('tab', { name: '远程控制' }));
+    await expect.poll(() => numbers(page)).toEqual(numbered(1, 5));
+    await screenshot(page, 'history-list');
+    await pullUp(page);
+    await expect.poll(() => numbers(page)).toEqual(numbered(1, 7));
+    await pullUp(page);
+    await page.getByText('没有最新记录了').waitFor();
+    expect(await numbers(page)).toEqual(numbered(1, 7));
+    await page.getByText('没有最新记录了').waitFor({ state: 'detached' });
+    // back to the top of the list, then the pull-down
+    await pullToRefresh(page, { distance: 400 });
+    await pullToRefresh(page);
+    await expect.poll(() => numbers(page)).toEqual(numbered(1, 5));
+    await context.close();
+  });
+
+  it('shows the fault waveform after the operator code, in landscape with seven channels', async () => {
+    const { page, context } = await openApp(browser);
+    await openHistory(page);
+    await tap(visible(page).getByText('查看波形'));
+    await visible(page).getByText('请输入操作密码').waitFor();
+    await page.keyboard.type('1234');
+    const dialog = page.getByTestId('waveform-dialog');
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await sim(page, (h) => h.orientations)).toEqual(['portrait', 'landscape']);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await dialog.locator('canvas').nth(1).waitFor();
+    expect(await dialog.getByTestId('waveform-chart-0').getAttribute('data-series')).toBe('voltA,voltB,voltC');
+    expect(await dialog.getByTestId('waveform-chart-1').getAttribute('data-series')).toBe('currentA,currentB,currentC,currentN');
+    expect(await dialog.locator('.waveform-legend-name').allInnerTexts()).toEqual(['Va', 'Vb', 'Vc', 'Ia', 'Ib', 'Ic', 'In']);
+    await screenshot(page, 'history-waveform');
+    await page.touchscreen.tap(5, 5);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await sim(page, (h) => h.orientations)).toEqual(['portrait', 'landscape', 'portrait']);
+    await context.close();
+  });
+});
