@@ -1,11 +1,11 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import './styles/app.css';
 import { BlueToothDeviceStateModel, BlueToothStateModel, ModelScope, type Models } from './BlueToothState/blueToothState';
-import { IndexPage } from './BottomTabBar/bottomTabBar';
 import { DeviceConnect } from './DeviceConnect/deviceConnect';
 import { InspectManager } from './InspectManager/inspectManager';
 import { appLifecycle } from './Platform/lifecycle';
@@ -27,6 +27,17 @@ async function conectStatusCallback(_flag: boolean): Promise<void> {
   InspectManager.instance.resetTimerAndFlag();
 }
 
+// The tab page and everything behind it load apart from the start, which needs only the device list;
+// the load begins once the list is up, so it is there before a connect can finish.
+const loadTabPage = () => import('./BottomTabBar/bottomTabBar');
+const IndexPage = lazy(() => loadTabPage().then((m) => ({ default: m.IndexPage })));
+
+function preloadTabPage(): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => void }).requestIdleCallback;
+  if (idle) idle(() => void loadTabPage());
+  else setTimeout(() => void loadTabPage(), 200);
+}
+
 /** The application object: its title, locale and the two named routes. */
 export function MyApp() {
   return (
@@ -39,7 +50,11 @@ export function MyApp() {
 export function appRoutes() {
   return {
     '/': () => <DeviceConnect title="设备连接" onConnect={onConnect} conectStatusCallback={conectStatusCallback} />,
-    '/tab': () => <IndexPage />,
+    '/tab': () => (
+      <Suspense fallback={null}>
+        <IndexPage />
+      </Suspense>
+    ),
   };
 }
 
@@ -69,6 +84,7 @@ async function main(): Promise<void> {
     </ModelScope>,
   );
   configLoading();
+  preloadTabPage();
   const { lifecycle } = platform();
   lifecycle.start(
     (state) => appLifecycle.emit(state),
