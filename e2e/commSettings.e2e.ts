@@ -34,11 +34,15 @@ async function expand(page: Page, title: string): Promise<void> {
 }
 
 /** "提交", the confirmation's rows, "应用变更", and the success message. */
-async function submit(page: Page, row: string): Promise<void> {
+async function submit(page: Page, row: string, shot?: string): Promise<void> {
   await tap(visible(page).getByRole('button', { name: '提交' }));
   const dialog = page.locator('.confirm-list-dialog');
   await dialog.getByText('注意').waitFor();
   await expect.poll(() => dialog.getByRole('row').allTextContents()).toContain(row);
+  if (shot) {
+    await dialog.getByRole('row').filter({ hasText: row.slice(0, 2) }).scrollIntoViewIfNeeded();
+    await screenshot(page, shot);
+  }
   await tap(dialog.getByRole('button', { name: '应用变更' }));
   await visible(page).getByText('参数设置成功').waitFor();
 }
@@ -56,7 +60,7 @@ describe('the communication settings screens, from the hub', () => {
     await expand(page, '波特率');
     await tap(visible(page).getByRole('radio', { name: '19200' }));
     await screenshot(page, 'modbus-setting');
-    await submit(page, '波特率960019200');
+    await submit(page, '波特率960019200', 'modbus-confirm');
     await expect.poll(() => sim(page, (h) => h.registers.state.communication.baudRate)).toBe(19200);
     await expectReadable(visible(page), ['19200']);
     await backToHub(page);
@@ -98,6 +102,7 @@ describe('the communication settings screens, from the hub', () => {
     // the middle of the 0..20 slider
     await tap(visible(page).getByRole('slider', { name: '滑块' }));
     await expect.poll(() => visible(page).getByTestId('setting-value').first().textContent()).toBe('10min');
+    await screenshot(page, 'display-setting');
     await submit(page, '背光时间510');
     await expect.poll(() => sim(page, (h) => h.registers.state.communication.backlightMinutes)).toBe(10);
     await backToHub(page);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import type { CommParamResult } from '../../Modbus/resultTypes';
 import { EasyLoading } from '../../Platform/loading';
 import { IllegalDataValue } from '../../../simulator/registerStore';
@@ -94,6 +95,22 @@ describe('opening a screen', () => {
     expect(fx.requests).toHaveLength(1);
   });
 
+  it('a later read whose result lacks an entry leaves both lists as they were', async () => {
+    await open(modbus);
+    choose(1, 42);
+    fx.registers.state.communication.slaveAddress = 9;
+    const real = ModbusProcessNew.prototype.getModbusCommParam;
+    vi.spyOn(ModbusProcessNew.prototype, 'getModbusCommParam').mockImplementation(async function (this: ModbusProcessNew) {
+      const { stopBit: _dropped, ...result } = await real.call(this);
+      return result as CommParamResult;
+    });
+    await fx.state.getCurrentSetValue();
+    await fx.settle();
+    expect(fx.snacks()).toEqual(['获取数据失败']);
+    expect(values(fx.state.deviceItems)).toEqual([1, 3, 6, '2', '0']);
+    expect(values(fx.state.editItems)).toEqual([1, 42, 6, '2', '0']);
+  });
+
   it('pulling the list down reads nothing', async () => {
     await open(modbus);
     const refresher = document.querySelector('ion-refresher');
@@ -114,6 +131,14 @@ describe('values the unit reports outside the screen\'s ranges', () => {
     choose(1, 5);
     await fx.tap('提交');
     expect(rows()).toContain('建立时间15');
+  });
+
+  it('opening the slider of a set-up time of 1 minute writes nothing back into the item', async () => {
+    await open(blueTooth, (r) => void (r.state.communication.bluetoothSetupMinutes = 1));
+    await fx.tap('展开建立时间');
+    expect(screen.getByRole<HTMLInputElement>('slider', { name: '滑块' }).value).toBe('5');
+    expect(fx.state.editItems[1]).toMatchObject({ currentValue: 1, modifyValue: 1 });
+    expect(shownValues()).toEqual(['使能', '1min']);
   });
 
   it('a backlight of 30 minutes is refused until the operator moves it', async () => {
