@@ -97,6 +97,32 @@ describe('the health tab', () => {
   });
 });
 
+describe('the tabs\' disconnect', () => {
+  it.each([
+    ['健康状态', '正在断开连接,请稍候...', 'the overlay'],
+    ['历史记录', null, 'no overlay'],
+    ['遥控操作', null, 'no overlay'],
+  ] as const)('on "%s" asks first, shows %s (%s) while the link goes, and returns to the device list', async (tab, overlay, _shown) => {
+    const { page, context } = await openApp(browser);
+    await openHealth(page);
+    if (tab !== '健康状态') await tap(page.locator('ion-tab-button', { hasText: tab }));
+    await sim(page, (h) => {
+      h.world.central.timing.disconnectMs = 800;
+    });
+    await tap(visible(page).getByRole('button', { name: '断开连接' }));
+    await page.getByText('是否确认断开连接').waitFor();
+    await tap(page.getByRole('button', { name: '确认' }));
+    if (overlay) await page.getByText(overlay).waitFor();
+    else {
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('loading-layer').count()).toBe(0);
+    }
+    await page.getByTestId('device-cell').first().waitFor();
+    await expect.poll(() => page.locator('ion-tab-bar').count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe('the remote-control tab', () => {
   async function openRemote(page: Page): Promise<void> {
     await openHealth(page);

@@ -6,6 +6,7 @@ import { fillHistory, numberedRecording, type HistoryKind } from '../../simulato
 import { quietConsole, resetPlatform } from '../DeviceInfo/testSupport';
 import { ModbusProcessNew, ProtocolFailure, ProtocolFailures } from '../Modbus/modbusProcessNew';
 import { commandWords, connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
+import { stopAllPageWork } from '../PageKit/pageWork';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
 import { installPlatform } from '../Platform/platform';
@@ -153,6 +154,31 @@ describe('paging through a history', () => {
     expect(page.loadedCount).toBe(5);
   });
 
+  it('appends nothing of a page that arrives after a pull-down, and reads the first page after it', async () => {
+    fillHistory(unit.registers.state, 'trips', 8);
+    await openTab();
+    unit.world.unit.faults.answerDelayMs = 300;
+    const more = page!.loadMore();
+    await unit.settle(350);
+    void page!.onRefresh();
+    await unit.settle(3000);
+    await more;
+    expect(page!.getConfig().map((r) => r.index)).toEqual(['1', '2', '3', '4', '5']);
+    expect(page!.loadedCount).toBe(5);
+  });
+
+  it('ignores a pull-up while a read runs, instead of judging by totals not read yet', async () => {
+    fillHistory(unit.registers.state, 'trips', 8);
+    unit.world.unit.faults.answerDelayMs = 300;
+    page = new HistoryRecordState({ title: '历史记录' });
+    page.mount();
+    await unit.settle(100);
+    await page.loadMore();
+    await unit.settle(2000);
+    expect(toasts).toEqual([]);
+    expect(reads()).toEqual(['totals', '0+5']);
+  });
+
   it('starts the shown tab over on a pull-down, and a tap on the selected tab does the same', async () => {
     fillHistory(unit.registers.state, 'paramChanges', 8);
     await openTab(2);
@@ -248,6 +274,29 @@ describe('the fault waveform', () => {
     await (await download('1234')).flow;
     expect(orientations).toEqual(['landscape', 'portrait']);
     expect(page!.scaffoldKey.shown).toEqual(['获取录波数据失败']);
+  });
+
+  it.each([
+    ['the tab is left', () => page!.unmount()],
+    ['the link is let go', () => stopAllPageWork()],
+  ])('gives the download up when %s: no further request, no message, no dialog', async (_case, giveUp) => {
+    await openTab();
+    unit.requests.length = 0;
+    unit.world.unit.faults.answerDelayMs = 50;
+    const flow = page!.viewWaveform();
+    await unit.settle();
+    navigator.remove(navigator.top!.key, '1234');
+    await unit.settle(520);
+    const sent = unit.requests.length;
+    expect(sent).toBeGreaterThan(2);
+    giveUp();
+    expect(EasyLoading.isShown).toBe(false);
+    await unit.settle(5000);
+    await flow;
+    expect(unit.requests.length).toBeLessThanOrEqual(sent + 1);
+    expect(page!.scaffoldKey.shown).toEqual([]);
+    expect(orientations).toEqual([]);
+    expect(navigator.entries).toHaveLength(1);
   });
 
   it('refuses an empty code with "密码错误" and sends nothing', async () => {

@@ -10,6 +10,7 @@ import {
 } from '../Modbus/modbusProcessNew';
 import { LineChart } from '../PageKit/charts';
 import { holdOverlay } from '../PageKit/overlay';
+import { registerWork } from '../PageKit/pageWork';
 import { ReadRunner } from '../PageKit/readRunner';
 import { TabPageFrame, type TabPageProps } from '../PageKit/tabPageFrame';
 import { pushVerifyCode } from '../ParamSetting/VerifyCode/verifyCode';
@@ -72,6 +73,8 @@ export class HistoryRecordState extends PageState<TabPageProps> {
   readonly domainLabels = domainLabels;
   /** From the tap on "查看波形" until the screen is upright again. */
   waveformRunning = false;
+  /** Ends a running download before its next request: the page has gone or the link is being let go. */
+  private stopDownload: (() => void) | undefined;
 
   readonly reader = new ReadRunner(this, () => [(p) => this.getDataTotalCount(p), (p) => this.readPage(p)], {
     overlay: 'loading...',
@@ -91,6 +94,7 @@ export class HistoryRecordState extends PageState<TabPageProps> {
 
   override dispose(): void {
     this.reader.stop();
+    this.stopDownload?.();
   }
 
   /**
@@ -116,8 +120,12 @@ export class HistoryRecordState extends PageState<TabPageProps> {
     await this.reader.start();
   }
 
-  /** Pull-up: the next page, or "没有最新记录了" once every record of the last total is in. */
+  /**
+   * Pull-up: the next page, or "没有最新记录了" once every record of the last total is in. While a
+   * read runs the totals are not known yet, so the pull waits for nothing and says nothing.
+   */
   async loadMore(): Promise<void> {
+    if (this.reader.busy) return;
     if (this.totalOf(this.tabIndex) <= this.loadedCount) {
       EasyLoading.showToast(NO_MORE_RECORDS);
       return;
@@ -184,10 +192,17 @@ export class HistoryRecordState extends PageState<TabPageProps> {
       return false;
     }
     const overlay = holdOverlay('loading');
+    let stopped = false;
+    this.stopDownload = () => {
+      stopped = true;
+      overlay.release();
+    };
+    const unregister = registerWork({ stop: () => this.stopDownload?.() });
     try {
       clearWaveform(this.waveformData);
       const reads = new ModbusProcessNew();
       for (let s = 0; s < this.segmentNumbers.length; s++) {
+        if (stopped || !this.mounted) throw new Error('the download was given up');
         console.log(`contrade seq  is ${s} `);
         const segment = this.segmentNumbers[s]!;
         if ((await this.verifyPassCodeCommand(code, segment)) === undefined) throw new Error(`segment ${segment} refused`);
@@ -196,6 +211,7 @@ export class HistoryRecordState extends PageState<TabPageProps> {
         if (result.contradeArray.length !== SegmentLength) throw new RangeError(`segment ${segment} holds ${result.contradeArray.length} samples`);
         channelOfSegment(this.waveformData, segment).measure_y.push(...result.contradeArray);
       }
+      if (stopped || !this.mounted) throw new Error('the download was given up');
       overlay.release();
       console.log('getContradeData is success ');
       this.setState();
@@ -203,8 +219,11 @@ export class HistoryRecordState extends PageState<TabPageProps> {
     } catch (error) {
       console.log('返回异常', error instanceof Error ? error.message : String(error));
       overlay.release();
-      this.showErrMessage(WAVEFORM_FAILED);
+      if (!stopped) this.showErrMessage(WAVEFORM_FAILED);
       return false;
+    } finally {
+      unregister();
+      this.stopDownload = undefined;
     }
   }
 
