@@ -211,11 +211,11 @@ export class ModbusProcessNew {
   }
 
   getCurrentHarmonicWave(): Promise<HarmonicWaveResult<'current'>> {
-    return this.readHarmonics<'current'>(CurrentHarmonicBlock);
+    return this.readHarmonics(CurrentHarmonicBlock);
   }
 
   getVoltHarmonicWave(): Promise<HarmonicWaveResult<'volt'>> {
-    return this.readHarmonics<'volt'>(VoltHarmonicBlock);
+    return this.readHarmonics(VoltHarmonicBlock);
   }
 
   getCurrentRateA(): Promise<DistortionRateResult<'currentRateA'>> {
@@ -327,37 +327,34 @@ export class ModbusProcessNew {
   }
 
   getHealthInfo(): Promise<HealthInfoResult> {
-    return this.read(HealthBlock, ProtocolFailures.health, (reader) => {
-      const result: Fields = {};
-      for (const { key, register, rule } of HealthFields) result[key] = ruleText(reader, 0, register, rule);
-      return result as unknown as HealthInfoResult;
-    });
+    return this.read(HealthBlock, ProtocolFailures.health, (reader) =>
+      keyed(HealthFields, ({ register, rule }) => ruleText(reader, 0, register, rule)),
+    );
   }
 
   getProductInfo(): Promise<ProductInfoResult> {
     return this.read(ProductInfoBlock, ProtocolFailures.productInfo, (reader) => {
-      const result: Fields = {};
       const [frame, rating] = this.ratingCodes(reader);
-      result.firmLevel = mapText(firmLevelMap, frame);
-      result.rateCurrent = this.rateCurrentText(frame, rating);
-      for (const { key, register, map } of ProductInfoMappedFields) {
-        result[key] = mapText(map, integerText(reader.u16(register)));
-      }
-      return result as unknown as ProductInfoResult;
+      const result: ProductInfoResult = {
+        firmLevel: mapText(firmLevelMap, frame),
+        rateCurrent: this.rateCurrentText(frame, rating),
+        ...keyed(ProductInfoMappedFields, ({ register, map }) => mapText(map, integerText(reader.u16(register)))),
+      };
+      return result;
     });
   }
 
   getProduceInfo(): Promise<ProduceInfoResult> {
     return this.read(ProduceInfoBlock, ProtocolFailures.produceInfo, (reader) => {
-      const result: Fields = {};
-      for (const { key, byteOffset, length } of ProduceTextFields) {
-        result[key] = characterText(reader.bytes(byteOffset, length));
-      }
+      const texts = keyed(ProduceTextFields, ({ byteOffset, length }) => characterText(reader.bytes(byteOffset, length)));
       const year = integerText(reader.u16(ProduceRegisters.year));
       const week = integerText(reader.u16(ProduceRegisters.week));
-      result.produceTime = `${year}年第${week}周`;
-      result.produceNumber = integerText(reader.u16(ProduceRegisters.number));
-      return result as unknown as ProduceInfoResult;
+      const result: ProduceInfoResult = {
+        ...texts,
+        produceTime: `${year}年第${week}周`,
+        produceNumber: integerText(reader.u16(ProduceRegisters.number)),
+      };
+      return result;
     });
   }
 
@@ -376,27 +373,25 @@ export class ModbusProcessNew {
   // Event histories and fault recording.
 
   getHistoryTotalCount(): Promise<HistoryTotalCountResult> {
-    return this.read(HistoryTotalBlock, ProtocolFailures.data, (reader) => {
-      const result: Fields = {};
-      for (const { key, register } of HistoryTotalFields) result[key] = reader.u32(register);
-      return result as unknown as HistoryTotalCountResult;
-    });
+    return this.read(HistoryTotalBlock, ProtocolFailures.data, (reader) =>
+      keyed(HistoryTotalFields, ({ register }) => reader.u32(register)),
+    );
   }
 
   getTripFaultRecords(start: number, count: number): Promise<HistoryRecordWithValue1[]> {
-    return this.readRecords<HistoryRecordWithValue1>(TripRecordArea, start, count);
+    return this.readRecords(TripRecordArea, start, count);
   }
 
   getAlarmRecords(start: number, count: number): Promise<HistoryRecordWithValue1[]> {
-    return this.readRecords<HistoryRecordWithValue1>(AlarmRecordArea, start, count);
+    return this.readRecords(AlarmRecordArea, start, count);
   }
 
   getParamRecords(start: number, count: number): Promise<HistoryRecordWithValue1[]> {
-    return this.readRecords<HistoryRecordWithValue1>(ParamRecordArea, start, count);
+    return this.readRecords(ParamRecordArea, start, count);
   }
 
   getRemoteControlRecords(start: number, count: number): Promise<RemoteControlRecordItem[]> {
-    return this.readRecords<RemoteControlRecordItem>(RemoteControlRecordArea, start, count);
+    return this.readRecords(RemoteControlRecordArea, start, count);
   }
 
   getContradeData(): Promise<ContradeDataResult> {
@@ -536,19 +531,21 @@ export class ModbusProcessNew {
     return EnergyFields.map(({ register, rule }) => ruleText(reader, 0, register, rule));
   }
 
-  private readHarmonics<Q extends HarmonicQuantity>(layout: HarmonicLayout): Promise<HarmonicWaveResult<Q>> {
+  private readHarmonics<Q extends HarmonicQuantity>(layout: HarmonicLayout & { readonly quantity: Q }): Promise<HarmonicWaveResult<Q>> {
+    const q: Q = layout.quantity;
     return this.read(layout, ProtocolFailures.data, (reader) => {
-      const result: Fields = {};
-      const lists = HarmonicPhases.map((phase, p) => {
-        const base = p * HarmonicPhaseRegisters;
-        const orders = Array.from({ length: HarmonicOrders }, (_, k) => ruleText(reader, base, k, HarmonicRule));
-        result[`${layout.quantity}Rate${phase}`] = ruleText(reader, base, HarmonicOrders, HarmonicRule);
-        return orders;
-      });
-      HarmonicPhases.forEach((phase, p) => {
-        result[`${layout.quantity}${phase}Harmonic`] = entry(lists, p);
-      });
-      return result as unknown as HarmonicWaveResult<Q>;
+      const base = (p: number) => p * HarmonicPhaseRegisters;
+      // The three distortion rates first, then the three lists of orders, as the result keys run.
+      const rates = keyed(
+        HarmonicPhases.map((phase, p) => ({ key: `${q}Rate${phase}` as const, p })),
+        ({ p }) => ruleText(reader, base(p), HarmonicOrders, HarmonicRule),
+      );
+      const orders = keyed(
+        HarmonicPhases.map((phase, p) => ({ key: `${q}${phase}Harmonic` as const, p })),
+        ({ p }) => Array.from({ length: HarmonicOrders }, (_, k) => ruleText(reader, base(p), k, HarmonicRule)),
+      );
+      const result: HarmonicWaveResult<Q> = { ...rates, ...orders };
+      return result;
     });
   }
 
@@ -603,11 +600,11 @@ export class ModbusProcessNew {
    * One page of records. A count of 0 reads nothing; a page outside the record
    * area or beyond one request fails without sending.
    */
-  private readRecords<T extends HistoryRecordItem | RemoteControlRecordItem>(
-    area: RecordArea,
+  private readRecords<K extends string>(
+    area: RecordArea<K>,
     start: number,
     count: number,
-  ): Promise<T[]> {
+  ): Promise<({ index: string } & { [P in K]: string })[]> {
     const valid = Number.isSafeInteger(start) && Number.isSafeInteger(count) && start >= 0 && count >= 0;
     if (valid && count === 0) return Promise.resolve([]);
     if (!valid || start + count > area.capacity || count * area.recordSize > MaxRegistersPerRequest) {
@@ -619,9 +616,10 @@ export class ModbusProcessNew {
         const base = area.recordSize * i;
         // A record is taken whole or not at all, its unused registers included.
         reader.require(base + area.recordSize - 1);
-        const record: Fields = { index: integerText(start + i + 1) };
-        for (const { key, register, rule } of area.fields) record[key] = ruleText(reader, base, register, rule);
-        return record as unknown as T;
+        return {
+          index: integerText(start + i + 1),
+          ...keyed(area.fields, ({ register, rule }) => ruleText(reader, base, register, rule)),
+        };
       }),
     );
   }
@@ -664,6 +662,17 @@ function bitText(value: number, bit: number, set: string, clear: string): string
 }
 
 /** Puts a new empty list under each name, in order, and returns them by name. */
+/**
+ * One entry per field of a table, in table order, under the field's key. Its type names exactly
+ * the keys the table holds, so a table that leaves out or misspells a key of the operation's
+ * result type fails the type check.
+ */
+function keyed<F extends { readonly key: string }, V>(fields: readonly F[], value: (field: F) => V): { [K in F['key']]: V } {
+  const result: Partial<Record<F['key'], V>> = {};
+  for (const field of fields) result[field.key as F['key']] = value(field);
+  return result as { [K in F['key']]: V };
+}
+
 function newLists(result: Fields, names: readonly string[]): Record<string, unknown[]> {
   const lists: Record<string, unknown[]> = {};
   for (const name of names) {

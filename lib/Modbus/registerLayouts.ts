@@ -26,7 +26,16 @@ import {
   sysTypeMap,
 } from './codeTables';
 import type { ValueRule, Width } from './registerDecoders';
-import type { Extreme, HarmonicQuantity, Phase } from './resultTypes';
+import type {
+  Extreme,
+  HarmonicQuantity,
+  HealthInfoResult,
+  HistoryRecordItem,
+  HistoryTotalCountResult,
+  Phase,
+  ProduceInfoResult,
+  ProductInfoResult,
+} from './resultTypes';
 import type { Divisor } from './valueText';
 
 /** One request: function 3 from `start` over `count` registers. */
@@ -159,8 +168,8 @@ export interface HarmonicLayout extends BlockRequest {
   readonly quantity: HarmonicQuantity;
 }
 
-export const CurrentHarmonicBlock: HarmonicLayout = { start: 0x5300, count: 96, quantity: 'current' };
-export const VoltHarmonicBlock: HarmonicLayout = { start: 0x5360, count: 96, quantity: 'volt' };
+export const CurrentHarmonicBlock = { start: 0x5300, count: 96, quantity: 'current' } as const satisfies HarmonicLayout;
+export const VoltHarmonicBlock = { start: 0x5360, count: 96, quantity: 'volt' } as const satisfies HarmonicLayout;
 
 export const HarmonicPhases: readonly Phase[] = ['A', 'B', 'C'];
 export const HarmonicPhaseRegisters = 32;
@@ -304,7 +313,7 @@ export const SwitchRegisters = {
 
 export const HealthBlock: BlockRequest = { start: 0x2100, count: 26 };
 
-export const HealthFields: readonly KeyedField[] = [
+export const HealthFields = [
   { key: 'healthStatus', register: 0, rule: u16Int },
   { key: 'remainUseRate', register: 1, rule: u16Int },
   { key: 'abradeRate', register: 2, rule: u16Int },
@@ -319,32 +328,31 @@ export const HealthFields: readonly KeyedField[] = [
   { key: 'onLoadRunTime_Spread_2', register: 20, rule: { kind: 'hours' } },
   { key: 'onLoadRunTime_Spread_3', register: 22, rule: { kind: 'hours' } },
   { key: 'onLoadRunTime_Spread_4', register: 24, rule: { kind: 'hours' } },
-];
+] as const satisfies readonly KeyedField<keyof HealthInfoResult>[];
 
 export const ProductInfoBlock: BlockRequest = { start: 0xa000, count: 8 };
 export const InCurrentBlock: BlockRequest = { start: 0xa000, count: 2 };
 export const AppTypeBlock: BlockRequest = { start: 0xa007, count: 1 };
 
 /** Rating codes after the frame size and rated current, each looked up in its map. */
-export const ProductInfoMappedFields: readonly { key: string; register: number; map: Readonly<Record<string, string>> }[] =
-  [
+export const ProductInfoMappedFields = [
     { key: 'rateVolt', register: 2, map: rateVoltMap },
     { key: 'freq', register: 4, map: freqMap },
     { key: 'stages', register: 5, map: stagesMap },
     { key: 'sysType', register: 6, map: sysTypeMap },
     { key: 'appType', register: 7, map: appTypeMap },
-  ];
+] as const satisfies readonly { key: keyof ProductInfoResult; register: number; map: Readonly<Record<string, string>> }[];
 
 export const ProduceInfoBlock: BlockRequest = { start: 0xa080, count: 74 };
 
 /** Character texts of the production block, by payload byte. */
-export const ProduceTextFields: readonly { key: string; byteOffset: number; length: number }[] = [
+export const ProduceTextFields = [
   { key: 'hardWare', byteOffset: 0, length: 32 },
   { key: 'firmWare', byteOffset: 32, length: 32 },
   { key: 'fundNo', byteOffset: 64, length: 32 },
   { key: 'internalFlag', byteOffset: 96, length: 8 },
   { key: 'vendor', byteOffset: 104, length: 16 },
-];
+] as const satisfies readonly { key: keyof ProduceInfoResult; byteOffset: number; length: number }[];
 
 export const ProduceRegisters = { year: 70, week: 71, number: 72 } as const;
 
@@ -352,27 +360,32 @@ export const ProduceRegisters = { year: 70, week: 71, number: 72 } as const;
 
 export const HistoryTotalBlock: BlockRequest = { start: 0x2108, count: 8 };
 
-export const HistoryTotalFields: readonly { key: string; register: number }[] = [
+export const HistoryTotalFields = [
   { key: 'tripTotal', register: 0 },
   { key: 'alarmTotal', register: 2 },
   { key: 'paramChageTotal', register: 4 },
   { key: 'controlTotal', register: 6 },
-];
+] as const satisfies readonly { key: keyof HistoryTotalCountResult; register: number }[];
 
 /**
  * A record area: `capacity` records of `recordSize` registers from `base`. The
  * register map gives only the bases, so an area is taken to end where the next
  * area of the map begins (the alarm area at the real-time block, 0x4100).
  */
-export interface RecordArea {
+export interface RecordArea<K extends string = string> {
   readonly base: number;
   readonly recordSize: number;
   readonly capacity: number;
   /** Fields of one record after "index", in key order; registers count from the record's start. */
-  readonly fields: readonly KeyedField[];
+  readonly fields: readonly KeyedField<K>[];
 }
 
-const recordArea = (base: number, end: number, recordSize: number, fields: readonly KeyedField[]): RecordArea => ({
+const recordArea = <K extends keyof HistoryRecordItem>(
+  base: number,
+  end: number,
+  recordSize: number,
+  fields: readonly KeyedField<K>[],
+): RecordArea<K> => ({
   base,
   recordSize,
   capacity: Math.floor((end - base) / recordSize),
