@@ -81,7 +81,7 @@ describe('the communication settings screens, from the hub', () => {
     await context.close();
   });
 
-  it('Bluetooth: switched off without an overlay, read back, and shown on the hub\'s card', async () => {
+  it('Bluetooth: switched off, read back, and shown on the hub\'s card', async () => {
     const { page, context } = await openApp(browser);
     await openHub(page);
     await openScreen(page, '蓝牙通信设置', '蓝牙通信设置', '使能');

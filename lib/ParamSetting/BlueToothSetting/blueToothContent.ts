@@ -1,5 +1,5 @@
-import { listOf, parseWhole, sliderItem } from '../CommonWidget/settingItems';
-import { CommTemplateEntry, element, enableCode, enableRow, templateInteger, type CommScreenContent } from '../ModbusSetting/commScreen';
+import { elementOf, listOf, parseWhole, sliderItem } from '../CommonWidget/settingItems';
+import { CommTemplateEntry,  enableOf, enableRow, templateInteger, type CommScreenContent } from '../ModbusSetting/commScreen';
 
 const SetupTitle = '建立时间';
 
@@ -11,10 +11,10 @@ export const blueToothContent: CommScreenContent = {
   ],
   read(result) {
     const blueTooth = listOf(result, 'blueTooth');
-    return [enableCode(element(blueTooth, 0, 'blueTooth')), parseWhole(element(blueTooth, 1, 'blueTooth'))];
+    return [enableOf(elementOf(blueTooth, 0, 'blueTooth')), parseWhole(elementOf(blueTooth, 1, 'blueTooth'))];
   },
   templateEntry: CommTemplateEntry.blueTooth,
-  template: (v) => [enableCode(element(v, 0, 'value')), templateInteger(element(v, 1, 'value'), SetupTitle)],
+  template: (v) => [enableOf(elementOf(v, 0, 'value')), templateInteger(elementOf(v, 1, 'value'), SetupTitle)],
   confirmText: (index, text) => (index === 0 ? (text === '0' ? '关闭' : '使能') : undefined),
   write: (process, words) => process.setBlueToothParam(words, words.length),
 };

@@ -128,7 +128,10 @@ describe('filling the items from a communication template', () => {
     ['the hub card never read (empty stop bits)', 'modbus', ['开启', '03', '9600', '奇校验', ''], '模板中的停止位无效'],
     ['stop bits with the option label', 'modbus', ['使能', '3', '9600', '奇校验', '1个'], '模板中的停止位无效'],
     ['an address that is no whole number', 'modbus', ['使能', '3.5', '9600', '奇校验', '1'], '模板中的通信地址无效'],
+    ['an empty address', 'modbus', ['使能', '', '9600', '奇校验', '1'], '模板中的通信地址无效'],
     ['a set-up time never read', 'blueTooth', ['****', '****'], '模板中的建立时间无效'],
+    ['an empty set-up time', 'blueTooth', ['使能', ''], '模板中的建立时间无效'],
+    ['an empty backlight', 'monitor', [''], '模板中的背光时间无效'],
     ['a backlight never read', 'monitor', ['****'], '模板中的背光时间无效'],
     ['a backlight that is no whole number', 'monitor', [2.5], '模板中的背光时间无效'],
   ];

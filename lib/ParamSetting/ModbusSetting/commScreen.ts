@@ -1,7 +1,7 @@
 import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import type { CommParamResult } from '../../Modbus/resultTypes';
 import { MissingValue } from '../../PageKit/failure';
-import { EnableOptions, TemplateValueRefused, fill, optionItem, parseWhole, type ItemRow, type ItemValue } from '../CommonWidget/settingItems';
+import { EnableOptions, TemplateValueRefused, enableCode, fill, optionItem, parseWhole, valueText, type ItemRow, type ItemValue } from '../CommonWidget/settingItems';
 import type { SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
 
 /**
@@ -67,15 +67,9 @@ export function templateValues(modelConfig: unknown, entry: CommTemplateEntry): 
   return values;
 }
 
-/** Element `index` of a result or template list, which must be there. */
-export function element(list: readonly unknown[], index: number, key: string): unknown {
-  if (index >= list.length || list[index] === undefined) throw new MissingValue(`${key}[${index}]`);
-  return list[index];
-}
-
-/** 1 for the enable text "使能", 0 for any other. */
-export function enableCode(text: unknown): 0 | 1 {
-  return text === EnableOptions['1'] ? 1 : 0;
+/** 1 for the enable text "使能", 0 for any other value of a result or template list. */
+export function enableOf(value: unknown): 0 | 1 {
+  return enableCode(valueText(value));
 }
 
 /** The code of a label in a code table, or a refusal naming the item. */

@@ -1,11 +1,10 @@
 import { BaudRateCode, OtherText, ParityCode, StopBitCode, codeText } from '../../Modbus/codeTables';
-import { fieldOf, listOf, optionItem, parseWhole, sliderItem, valueText } from '../CommonWidget/settingItems';
+import { elementOf, fieldOf, listOf, optionItem, parseWhole, sliderItem, valueText } from '../CommonWidget/settingItems';
 import {
   CommTemplateEntry,
   WriteOverlay,
   codeOfLabel,
-  element,
-  enableCode,
+  enableOf,
   enableRow,
   templateInteger,
   type CommScreenContent,
@@ -34,8 +33,8 @@ export const modbusContent: CommScreenContent = {
   read(result) {
     const protocol = listOf(result, 'modbusProtocol');
     return [
-      enableCode(element(protocol, 0, 'modbusProtocol')),
-      parseWhole(element(protocol, 1, 'modbusProtocol')),
+      enableOf(elementOf(protocol, 0, 'modbusProtocol')),
+      parseWhole(elementOf(protocol, 1, 'modbusProtocol')),
       parseWhole(fieldOf(result, 'modbusBandRate')),
       // the raw code texts, kept as read even where no option has them
       valueText(fieldOf(result, 'checkMode')),
@@ -45,11 +44,11 @@ export const modbusContent: CommScreenContent = {
 
   templateEntry: CommTemplateEntry.modbus,
   template: (v) => [
-    enableCode(element(v, 0, 'value')),
-    templateInteger(element(v, 1, 'value'), Titles[1]),
-    codeOfLabel(BaudRateCode, element(v, 2, 'value'), Titles[2]),
-    codeOfLabel(ParityCode, element(v, 3, 'value'), Titles[3]),
-    codeOfLabel(StopBitCode, element(v, 4, 'value'), Titles[4]),
+    enableOf(elementOf(v, 0, 'value')),
+    templateInteger(elementOf(v, 1, 'value'), Titles[1]),
+    codeOfLabel(BaudRateCode, elementOf(v, 2, 'value'), Titles[2]),
+    codeOfLabel(ParityCode, elementOf(v, 3, 'value'), Titles[3]),
+    codeOfLabel(StopBitCode, elementOf(v, 4, 'value'), Titles[4]),
   ],
 
   confirmText(index, text) {

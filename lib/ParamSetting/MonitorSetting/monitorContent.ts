@@ -1,6 +1,6 @@
 import { BacklightAlwaysOn } from '../../Modbus/codeTables';
-import { fieldOf, sliderItem, valueText } from '../CommonWidget/settingItems';
-import { CommTemplateEntry, element, templateInteger, type CommScreenContent } from '../ModbusSetting/commScreen';
+import { elementOf, fieldOf, sliderItem, valueText } from '../CommonWidget/settingItems';
+import { CommTemplateEntry,  templateInteger, type CommScreenContent } from '../ModbusSetting/commScreen';
 
 const BacklightTitle = '背光时间';
 
@@ -11,7 +11,7 @@ export const monitorContent: CommScreenContent = {
   read: (result) => [valueText(fieldOf(result, 'monitorSetBackLigthTime'))],
   templateEntry: CommTemplateEntry.monitor,
   template(v) {
-    const minutes = element(v, 0, 'value');
+    const minutes = elementOf(v, 0, 'value');
     return [minutes === BacklightAlwaysOn ? 0 : templateInteger(minutes, BacklightTitle)];
   },
   confirmText: (_index, text) => (text === '0' ? BacklightAlwaysOn : undefined),
