@@ -1,5 +1,12 @@
-import { elementOf, listOf, parseWhole, sliderItem } from '../CommonWidget/settingItems';
-import { CommTemplateEntry,  enableOf, enableRow, templateInteger, type CommScreenContent } from '../ModbusSetting/commScreen';
+import { elementOf, parseWhole, sliderItem } from '../CommonWidget/settingItems';
+import {
+  commList,
+  CommTemplateEntry,
+  enableOf,
+  enableRow,
+  templateInteger,
+  type CommScreenContent,
+} from '../ModbusSetting/commScreen';
 
 const SetupTitle = '建立时间';
 
@@ -10,7 +17,7 @@ export const blueToothContent: CommScreenContent = {
     { item: setupItem(), name: SetupTitle },
   ],
   read(result) {
-    const blueTooth = listOf(result, 'blueTooth');
+    const blueTooth = commList(result, 'blueTooth');
     return [enableOf(elementOf(blueTooth, 0, 'blueTooth')), parseWhole(elementOf(blueTooth, 1, 'blueTooth'))];
   },
   templateEntry: CommTemplateEntry.blueTooth,

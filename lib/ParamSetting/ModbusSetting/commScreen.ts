@@ -1,7 +1,19 @@
 import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import type { CommParamResult } from '../../Modbus/resultTypes';
 import { MissingValue } from '../../PageKit/failure';
-import { EnableOptions, TemplateValueRefused, enableCode, fill, optionItem, parseWhole, valueText, type ItemRow, type ItemValue } from '../CommonWidget/settingItems';
+import {
+  EnableOptions,
+  TemplateValueRefused,
+  enableCode,
+  fieldOf,
+  fill,
+  listOf,
+  optionItem,
+  parseWhole,
+  valueText,
+  type ItemRow,
+  type ItemValue,
+} from '../CommonWidget/settingItems';
 import type { SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
 
 /**
@@ -56,6 +68,19 @@ export function commDefinition(title: string, content: CommScreenContent): Setti
     },
   };
   return content.confirmText ? { ...definition, confirmText: (index, text) => content.confirmText?.(index, text) } : definition;
+}
+
+type CommListKey = { [K in keyof CommParamResult]: CommParamResult[K] extends readonly unknown[] ? K : never }[keyof CommParamResult];
+type CommTextKey = Exclude<keyof CommParamResult, CommListKey>;
+
+/** A list of the communication block by its typed key; a result without it is a missing value. */
+export function commList(result: CommParamResult, key: CommListKey): readonly unknown[] {
+  return listOf(result, key);
+}
+
+/** A raw code text of the communication block by its typed key. */
+export function commText(result: CommParamResult, key: CommTextKey): unknown {
+  return fieldOf(result, key);
 }
 
 /** The "value" list of the screen's card in a decoded "modelConfig". */

@@ -1,12 +1,14 @@
 import { BaudRateCode, OtherText, ParityCode, StopBitCode, codeText } from '../../Modbus/codeTables';
-import { elementOf, fieldOf, listOf, optionItem, parseWhole, sliderItem, valueText } from '../CommonWidget/settingItems';
+import { elementOf, optionItem, parseWhole, sliderItem, valueText } from '../CommonWidget/settingItems';
 import {
-  CommTemplateEntry,
-  WriteOverlay,
   codeOfLabel,
+  commList,
+  CommTemplateEntry,
+  commText,
   enableOf,
   enableRow,
   templateInteger,
+  WriteOverlay,
   type CommScreenContent,
 } from './commScreen';
 
@@ -31,14 +33,14 @@ export const modbusContent: CommScreenContent = {
   ],
 
   read(result) {
-    const protocol = listOf(result, 'modbusProtocol');
+    const protocol = commList(result, 'modbusProtocol');
     return [
       enableOf(elementOf(protocol, 0, 'modbusProtocol')),
       parseWhole(elementOf(protocol, 1, 'modbusProtocol')),
-      parseWhole(fieldOf(result, 'modbusBandRate')),
+      parseWhole(commText(result, 'modbusBandRate')),
       // the raw code texts, kept as read even where no option has them
-      valueText(fieldOf(result, 'checkMode')),
-      valueText(fieldOf(result, 'stopBit')),
+      valueText(commText(result, 'checkMode')),
+      valueText(commText(result, 'stopBit')),
     ];
   },
 

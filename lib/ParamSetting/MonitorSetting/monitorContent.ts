@@ -1,6 +1,11 @@
 import { BacklightAlwaysOn } from '../../Modbus/codeTables';
-import { elementOf, fieldOf, sliderItem, valueText } from '../CommonWidget/settingItems';
-import { CommTemplateEntry,  templateInteger, type CommScreenContent } from '../ModbusSetting/commScreen';
+import { elementOf, sliderItem, valueText } from '../CommonWidget/settingItems';
+import {
+  CommTemplateEntry,
+  commText,
+  templateInteger,
+  type CommScreenContent,
+} from '../ModbusSetting/commScreen';
 
 const BacklightTitle = '背光时间';
 
@@ -8,7 +13,7 @@ const BacklightTitle = '背光时间';
 export const monitorContent: CommScreenContent = {
   rows: [{ item: backlightItem(), name: BacklightTitle }],
   // The raw minutes, not the display list that holds "背光常亮" in place of 0.
-  read: (result) => [valueText(fieldOf(result, 'monitorSetBackLigthTime'))],
+  read: (result) => [valueText(commText(result, 'monitorSetBackLigthTime'))],
   templateEntry: CommTemplateEntry.monitor,
   template(v) {
     const minutes = elementOf(v, 0, 'value');
