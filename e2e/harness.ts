@@ -373,3 +373,28 @@ export async function expectTextsApart(boxes: Locator): Promise<void> {
   });
   if (faults.length > 0) throw new Error(faults.join('; '));
 }
+
+/**
+ * Swipes `target` to the left as a finger does (to reveal a row's actions): touches it where `tap`
+ * would, after the same checks, and drags left by `distance` CSS pixels before letting go.
+ */
+export async function swipeLeft(target: Locator, distance = 160): Promise<void> {
+  await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof swipeIntoView)(el), swipeIntoView.toString());
+  const { x, y } = await waitForReach(target, false, 5_000);
+  const page = target.page();
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: string, px: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] } as never);
+    const start = x;
+    await touch('touchStart', start);
+    const steps = 10;
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', start - (distance * i) / steps);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', start - distance);
+  } finally {
+    await cdp.detach();
+  }
+}

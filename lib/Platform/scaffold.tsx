@@ -95,8 +95,16 @@ export function Scaffold({ scaffoldKey, appBar, children, background, bottomBar,
       ) : (
         <IonContent style={style}>{children}</IonContent>
       )}
-      {bottomBar}
-      {scaffoldKey && <SnackBarView scaffoldKey={scaffoldKey} />}
+      {scaffoldKey ? (
+        // Snack bars stand above the bottom bar, as on a phone, so they never cover its buttons; the
+        // wrapper stays put when the bar comes and goes, so a shown snack bar is not dropped.
+        <div className="scaffold-bottom">
+          {bottomBar}
+          <SnackBarView scaffoldKey={scaffoldKey} />
+        </div>
+      ) : (
+        bottomBar
+      )}
     </div>
   );
 }
