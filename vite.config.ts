@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -8,14 +8,21 @@ import react from '@vitejs/plugin-react';
 const sideEffectFree = /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]components|html5-qrcode)[\\/].*\.js$/;
 
 // The browser's template store (jeep-sqlite) loads sql.js's wasm from assets/; it must be the build of
-// the sql.js version that jeep-sqlite bundles, which package.json pins.
+// the sql.js version that jeep-sqlite bundles, which package.json pins. Served in dev and emitted into
+// the build, so no copy of it lies in the source tree.
 function sqlWasm(): Plugin {
+  const wasm = () => readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
   return {
     name: 'sql-wasm',
-    configResolved(config) {
-      const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
-      mkdirSync(`${config.publicDir}/assets`, { recursive: true });
-      copyFileSync(wasm, `${config.publicDir}/assets/sql-wasm.wasm`);
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (!request.url?.split('?')[0]!.endsWith('/assets/sql-wasm.wasm')) return next();
+        response.setHeader('Content-Type', 'application/wasm');
+        response.end(wasm());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'assets/sql-wasm.wasm', source: wasm() });
     },
   };
 }
