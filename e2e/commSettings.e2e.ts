@@ -110,7 +110,7 @@ describe('the communication settings screens, from the hub', () => {
     await context.close();
   });
 
-  it('a set-up time the unit reports below the range is refused until the operator moves it', async () => {
+  it('a set-up time the unit reports below the range is shown as read and not written back', async () => {
     const { page, context } = await openApp(browser);
     await sim(page, (h) => {
       h.registers.state.communication.bluetoothSetupMinutes = 1;

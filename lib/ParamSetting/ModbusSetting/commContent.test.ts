@@ -68,6 +68,31 @@ function template(card: number, value: unknown[]): string {
   return JSON.stringify(cards);
 }
 
+/** An item in short: title, then its options or its range and unit, then the initial shown and written values. */
+function shortForm(item: SettingItem): unknown[] {
+  const config = item.itemConfig as Record<string, unknown>;
+  const kind = item.type === 0 ? item.configValue?.map((code) => `${code}:${String(config[code])}`).join(' ') : `${String(config.min)}..${String(config.max)}/${String(config.step)}${item.unit}`;
+  return [item.title, kind, item.currentValue, item.modifyValue];
+}
+
+describe('the item tables as first shown', () => {
+  it.each([
+    ['modbus', [
+      ['使能控制', '0:关闭 1:使能', 0, '111'],
+      ['通信地址', '1..99/1', 50, 44444],
+      ['波特率', '5:4800 6:9600 7:19200 8:115200', 4800, 55555],
+      ['校验方式', '0:无校验 1:奇校验 2:偶校验', 0, '111'],
+      ['停止位', '0:1个 1:1.5个 2:2个', 0, '111'],
+    ]],
+    ['usb', [['使能控制', '0:关闭 1:使能', 0, '111']]],
+    ['blueTooth', [['蓝牙使能控制', '0:关闭 1:使能', 0, '111'], ['建立时间', '5..15/1min', 1, 44444]]],
+    ['monitor', [['背光时间', '0..20/1min', 20, 70]]],
+  ] as const)('%s', (screen, expected) => {
+    expect(initialItems(screens[screen]).map(shortForm)).toStrictEqual(expected);
+    expect(initialItems(screens[screen]).every((item) => item.expand === false)).toBe(true);
+  });
+});
+
 describe('reading the unit into the items', () => {
   const cases: Array<[string, ScreenName, Partial<CommunicationState>, ItemValue[]]> = [
     ['Modbus as the unit starts', 'modbus', {}, [1, 3, 6, '2', '0']],
