@@ -41,7 +41,7 @@ export function instantDefinition(props: InstantProtectProps): SettingScreenDefi
   const In = validBase(props.iNCurrent);
   const minCurrent = In ?? 0;
   const tab = props.groupType === 0 ? 0 : 1;
-  const list = tab === 0 ? 'shortCircuitCurrentProtect_A' : 'shortCircuitCurrentProtect_B';
+  const list: keyof ProtectParamResult = tab === 0 ? 'shortCircuitCurrentProtect_A' : 'shortCircuitCurrentProtect_B';
   const rows: ItemRow[] = [
     { item: optionItem('保护使能控制', EnableOptions), name: '保护使能控制' },
     // The slider starts below what can be written: the lowest current taken is In itself.

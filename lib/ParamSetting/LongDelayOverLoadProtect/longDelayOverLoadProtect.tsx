@@ -74,7 +74,8 @@ export function longDelayDefinition(props: LongDelayOverLoadProtectProps): Setti
     read: (process) => process.getProtectParam(),
     mapRead: (result, items) => {
       const values = listOf(result, list);
-      const code = (key: string) => valueText(fieldOf(result, `${list}_${key}`));
+      const code = (key: 'longDelayTime' | 'curveType' | 'hotMemoryTime') =>
+        valueText(fieldOf(result, `${list}_${key}` satisfies keyof ProtectParamResult));
       fill(items, [
         enableCode(entryOf(values, 0, list)),
         enableCode(entryOf(values, 1, list)),

@@ -37,7 +37,7 @@ export class NPhaseProtectState extends SettingScreenState<ProtectParamResult> {
 }
 
 export function nPhaseDefinition(_props: NPhaseProtectProps): SettingScreenDefinition<ProtectParamResult> {
-  const list = 'nPhaseProtect_A';
+  const list: keyof ProtectParamResult = 'nPhaseProtect_A';
   const rows: ItemRow[] = [
     { item: optionItem('保护使能控制', EnableOptions), name: '保护使能控制' },
     { item: optionItem('中性线负载', LoadOptions, '%', '0'), name: '中性线负载' },

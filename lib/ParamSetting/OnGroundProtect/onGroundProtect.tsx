@@ -45,7 +45,7 @@ export class OnGroundProtectState extends SettingScreenState<ProtectParamResult>
 export function onGroundDefinition(props: OnGroundProtectProps): SettingScreenDefinition<ProtectParamResult> {
   const In = validBase(props.iNCurrent);
   const minCurrent = Math.trunc(0.2 * (In ?? 0));
-  const list = 'onGroundProtect_A';
+  const list: keyof ProtectParamResult = 'onGroundProtect_A';
   const rows: ItemRow[] = [
     { item: optionItem('接地功能使能', EnableOptions), name: '接地功能使能' },
     { item: optionItem('接地剪切使能', EnableOptions), name: '接地剪切使能' },

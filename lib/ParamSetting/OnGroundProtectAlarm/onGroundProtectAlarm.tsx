@@ -48,7 +48,7 @@ export function onGroundAlarmDefinition(props: OnGroundProtectAlarmProps): Setti
   // The ranges are fixed here; only the test keeps the return value at or below the start value.
   const returnMax = In === undefined ? 0 : Math.max(high, start !== undefined && Number.isSafeInteger(start) ? start : high);
   const times = { min: 5, max: 50, step: 5 };
-  const list = 'onGroundAlarm_A';
+  const list: keyof ProtectParamResult = 'onGroundAlarm_A';
   const rows: ItemRow[] = [
     { item: optionItem('接地报警使能控制', EnableOptions), name: '接地报警使能控制' },
     { item: sliderItem('报警启动值(0.2~1.0In)', 'A', low, low, { min: low, max: high, step: 1, unit: 'A' }), name: '报警启动值' },

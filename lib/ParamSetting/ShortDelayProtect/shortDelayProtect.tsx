@@ -43,7 +43,7 @@ export function shortDelayDefinition(props: ShortDelayProtectProps): SettingScre
   const minCurrent = Math.trunc(1.5 * (base ?? 0));
   const currentRange = { min: 0, max: 15 * (base ?? 0), step: 1, unit: 'A' };
   const tab = props.groupType === 0 ? 0 : 1;
-  const list = tab === 0 ? 'shortDelayProtect_A' : 'shortDelayProtect_B';
+  const list: keyof ProtectParamResult = tab === 0 ? 'shortDelayProtect_A' : 'shortDelayProtect_B';
   const rows: ItemRow[] = [
     { item: optionItem('定时限使能', EnableOptions), name: '定时限使能' },
     { item: optionItem('反时限使能', EnableOptions), name: '反时限使能' },
