@@ -101,6 +101,18 @@ describe('the history tab', () => {
     await context.close();
   });
 
+  it('loads the next page when the mouse wheel turns on past the end of the list', async () => {
+    const { page, context } = await openApp(browser);
+    await openHistory(page);
+    await tap(visible(page).getByRole('tab', { name: '报警事件' }));
+    await expect.poll(() => numbers(page)).toEqual(numbered(1, 5));
+    const box = (await visible(page).locator('.history-list').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 120);
+    await expect.poll(() => numbers(page)).toEqual(numbered(1, 6));
+    await context.close();
+  });
+
   it('shows the fault waveform after the operator code, in landscape with seven channels', async () => {
     const { page, context } = await openApp(browser);
     await openHistory(page);

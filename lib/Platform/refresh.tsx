@@ -110,6 +110,15 @@ function usePullUp(content: RefObject<HTMLIonContentElement | null>, onLoadMore:
       pulled = endY - y;
       setPhase(pulled >= PULL_UP_MIN ? 'release' : 'idle');
     };
+    // A mouse wheel turned on past the end counts as the pull (the browser build on a desktop).
+    let wheeled = 0;
+    const onWheel = (event: WheelEvent) => {
+      wheeled = event.deltaY > 0 && atEnd() ? wheeled + event.deltaY : 0;
+      if (wheeled < PULL_UP_MIN) return;
+      wheeled = 0;
+      pulled = PULL_UP_MIN;
+      onEnd();
+    };
     const onEnd = () => {
       if (loading || pulled < PULL_UP_MIN) return;
       pulled = 0;
@@ -127,7 +136,9 @@ function usePullUp(content: RefObject<HTMLIonContentElement | null>, onLoadMore:
     host.addEventListener('touchmove', onMove, { passive: true });
     host.addEventListener('touchend', onEnd);
     host.addEventListener('touchcancel', onStart);
+    host.addEventListener('wheel', onWheel, { passive: true });
     return () => {
+      host.removeEventListener('wheel', onWheel);
       host.removeEventListener('touchstart', onStart);
       host.removeEventListener('touchmove', onMove);
       host.removeEventListener('touchend', onEnd);
