@@ -5,6 +5,7 @@ import { navigator } from '../Platform/navigator';
 import { BlueToothSetting } from './BlueToothSetting/blueToothSetting';
 import { commValueText } from './commParamCell';
 import { makeCommCards, makeProtectCards } from './hubCards';
+import { ModelDataManage, type NewModelRecord } from './ModelDataManage/modelDataManage';
 import { linkedUnit, resetNavigation, settle, type HubUnit } from './hubTestSupport';
 import { InstantProtect } from './InstantProtect/instantProtect';
 import { LongDelayOverLoadProtect } from './LongDelayOverLoadProtect/longDelayOverLoadProtect';
@@ -302,6 +303,78 @@ describe('the hub opens a protection screen only with what it needs', () => {
     await settle();
     expect(hub.scaffoldKey.shown).toEqual(['获取数据失败']);
     expect(pushed).toHaveLength(0);
+  });
+});
+
+describe('saving the shown tab as a template', () => {
+  let saved: NewModelRecord[];
+  let addData: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    saved = [];
+    addData = vi.spyOn(ModelDataManage.instance, 'addData').mockImplementation(async (record) => {
+      saved.push(record);
+      return true;
+    });
+    vi.setSystemTime(new Date(2024, 4, 1, 8, 30, 5));
+  });
+
+  it('stores the communication cards as read, named by the local time', async () => {
+    const hub = await openHub();
+    await hub.saveTemplate();
+    expect(hub.scaffoldKey.shown).toEqual(['添加成功']);
+    expect(saved).toEqual([
+      {
+        productType: 'VE16E',
+        productVersion: 'FW V3.05.12',
+        configName: 'VE_通讯参数_2024-05-01 08:30:05',
+        modelConfig: JSON.stringify(hub.commCards),
+        configType: '0',
+        protectType: '0',
+      },
+    ]);
+    expect(JSON.parse(saved[0]!.modelConfig!)[3].value).toEqual([5]);
+  });
+
+  it('stores the protection cards from the protection tab, and "背光常亮" as the display value', async () => {
+    unit.registers.state.communication.backlightMinutes = 0;
+    const hub = await openHub();
+    await hub.saveTemplate();
+    expect(JSON.parse(saved[0]!.modelConfig!)[3].value).toEqual(['背光常亮']);
+    await showProtection(hub);
+    await hub.saveTemplate();
+    expect(saved[1]).toMatchObject({ configName: 'VE_保护参数_2024-05-01 08:30:05', configType: '1', protectType: '0' });
+    expect(JSON.parse(saved[1]!.modelConfig!)[0].tabs[1].value[3]).toBe('1600');
+  });
+
+  it.each([
+    ['the communication read was refused', COMM, false],
+    ['the protection read was refused', PROTECT, true],
+  ])('refuses with "获取数据失败" while %s: no placeholder becomes a template', async (_, register, protection) => {
+    if (!protection) unit.registers.readFaults.fail(register);
+    const hub = await openHub();
+    if (protection) {
+      unit.registers.readFaults.fail(register);
+      await showProtection(hub);
+    }
+    hub.scaffoldKey.shown.length = 0;
+    await hub.saveTemplate();
+    expect(hub.scaffoldKey.shown).toEqual(['获取数据失败']);
+    expect(addData).not.toHaveBeenCalled();
+  });
+
+  it('keeps empty product texts when the production read failed', async () => {
+    unit.registers.readFaults.fail(PRODUCT);
+    const hub = await openHub();
+    await hub.saveTemplate();
+    expect(saved[0]).toMatchObject({ productType: '', productVersion: '' });
+  });
+
+  it("shows the store's message when adding fails", async () => {
+    addData.mockRejectedValue(new Error('添加失败,disk I/O error'));
+    const hub = await openHub();
+    await hub.saveTemplate();
+    expect(hub.scaffoldKey.shown.at(-1)).toBe('添加失败,disk I/O error');
   });
 });
 

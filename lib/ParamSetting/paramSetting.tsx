@@ -1,10 +1,13 @@
+import { format } from 'date-fns';
 import type { ReactElement } from 'react';
+import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
 import { ModbusProcessNew, parseStrictInt } from '../Modbus/modbusProcessNew';
 import { ReadRunner, TabBarView, TabController, TabPageFrame, type TabPageProps } from '../PageKit';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
 import { PageState, usePageState } from '../Platform/pageState';
+import { PopupMenu } from '../Platform/popupMenu';
 import { RefreshContainer } from '../Platform/refresh';
 import { ScaffoldKey } from '../Platform/scaffold';
 import { BlueToothSetting } from './BlueToothSetting/blueToothSetting';
@@ -13,6 +16,8 @@ import { commCardsChange, makeCommCards, makeProtectCards, protectCardsChange, t
 import { InstantProtect } from './InstantProtect/instantProtect';
 import { LongDelayOverLoadProtect } from './LongDelayOverLoadProtect/longDelayOverLoadProtect';
 import { ModbusSetting } from './ModbusSetting/modbusSetting';
+import { ModelDataManage, type NewModelRecord } from './ModelDataManage/modelDataManage';
+import { pushModelManage } from './ModelManage/modelManage';
 import { MonitorSetting } from './MonitorSetting/monitorSetting';
 import { NPhaseProtect } from './NPhaseProtect/nPhaseProtect';
 import { OnGroundProtect } from './OnGroundProtect/onGroundProtect';
@@ -295,6 +300,51 @@ export class ParamSettingState extends PageState<TabPageProps> {
     void this.getData();
   }
 
+  /**
+   * The record of "保存当前设置为模板" for the shown tab, or undefined until that tab's read has
+   * succeeded on this visit: placeholders and start values must never become a template that a
+   * screen could later write to a unit.
+   */
+  templateRecord(now: Date = new Date()): NewModelRecord | undefined {
+    const protection = this.tabIndex !== 0;
+    if (!this.tabRead[protection ? 1 : 0]) return undefined;
+    const time = format(now, 'yyyy-MM-dd HH:mm:ss');
+    return {
+      productType: this.productType,
+      productVersion: this.productVersion,
+      configName: (protection ? 'VE_保护参数_' : 'VE_通讯参数_') + time,
+      modelConfig: JSON.stringify(protection ? this.protectCards : this.commCards),
+      configType: protection ? '1' : '0',
+      protectType: '0',
+    };
+  }
+
+  async saveTemplate(): Promise<void> {
+    console.log('保存当前设置为模板');
+    const record = this.templateRecord();
+    if (!record) {
+      this.showErrMessage(READ_FAILED);
+      return;
+    }
+    try {
+      await ModelDataManage.instance.addData(record);
+      this.showErrMessage('添加成功');
+    } catch (error) {
+      this.showErrMessage(error instanceof Error && error.message ? error.message : '添加失败,');
+    }
+  }
+
+  /** The template page; the hub neither waits for it nor reads anything when it closes. */
+  openTemplates(): void {
+    console.log('模板管理');
+    pushModelManage();
+  }
+
+  onMenu = (value: 'save' | 'manage'): void => {
+    if (value === 'save') void this.saveTemplate();
+    else this.openTemplates();
+  };
+
   /** A 2 s snack bar, only while the page is shown. */
   showErrMessage(text: string): void {
     if (!this.mounted) return;
@@ -338,7 +388,22 @@ export class ParamSettingState extends PageState<TabPageProps> {
 
   build() {
     return (
-      <TabPageFrame heading="参数整定" scaffoldKey={this.scaffoldKey} bareBody>
+      <TabPageFrame
+        heading="参数整定"
+        scaffoldKey={this.scaffoldKey}
+        bareBody
+        actions={
+          <PopupMenu
+            buttonLabel="菜单"
+            button={<img src={asset('lib/images/u355.png')} width={33} height={33} alt="" />}
+            entries={[
+              { value: 'save', text: '保存当前设置为模板' },
+              { value: 'manage', text: '模板管理' },
+            ]}
+            onSelected={this.onMenu}
+          />
+        }
+      >
         {this.getMainView()}
       </TabPageFrame>
     );

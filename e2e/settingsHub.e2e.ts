@@ -1,0 +1,110 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectByTap, launchBrowser, openApp, screenshot, sim, tap, visible } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openHub(page: Page): Promise<void> {
+  await connectByTap(page);
+  await tap(page.locator('ion-tab-button', { hasText: '参数整定' }));
+  await card(page, 'Modbus规约通信参数设置').getByText('偶校验').waitFor();
+}
+
+function card(page: Page, title: string) {
+  return visible(page).locator('.param-card', { has: page.locator('.param-card-title', { hasText: title }) });
+}
+
+async function rows(page: Page, title: string): Promise<string[]> {
+  return card(page, title).locator('.param-row-value').allInnerTexts();
+}
+
+async function showProtection(page: Page): Promise<void> {
+  await tap(visible(page).getByRole('tab', { name: '保护参数' }));
+  await card(page, '长延时过载保护设置').getByText('1280A').waitFor();
+}
+
+describe('the settings hub', () => {
+  it("shows the unit's values on both tabs and both groups", async () => {
+    const { page, context } = await openApp(browser);
+    await openHub(page);
+    expect(await rows(page, 'Modbus规约通信参数设置')).toEqual(['使能', '3', '9600', '偶校验', '1个']);
+    expect(await rows(page, '蓝牙通信设置')).toEqual(['使能', '10min']);
+    expect(await rows(page, '显示屏设置')).toEqual(['5min']);
+    await screenshot(page, 'settings-hub-communication');
+    await showProtection(page);
+    const longDelay = card(page, '长延时过载保护设置');
+    expect(await rows(page, '长延时过载保护设置')).toEqual(['使能', '使能', '使能', '1280A', '60s', 'I2t', '1152A', '30min']);
+    await tap(longDelay.getByRole('tab', { name: 'B' }));
+    await longDelay.getByText('1600A').waitFor();
+    await tap(card(page, '接地保护设置').getByRole('tab', { name: 'B' }));
+    expect(await rows(page, '接地保护设置')).toEqual(['--', '--', '--', '--', '--']);
+    await screenshot(page, 'settings-hub-protection');
+    await context.close();
+  });
+
+  it('a card opens its screen with its title, and the hub reads again when it closes', async () => {
+    const { page, context } = await openApp(browser);
+    await openHub(page);
+    await showProtection(page);
+    const shortDelay = card(page, '短延时保护设置');
+    await tap(shortDelay.getByRole('tab', { name: 'B' }));
+    await sim(page, (h) => {
+      h.registers.state.protection.B.shortDelay.Isd = 7200;
+    });
+    await tap(shortDelay.getByLabel('打开短延时保护设置'));
+    const screen = visible(page).getByTestId('settings-screen');
+    await screen.waitFor();
+    expect(await screen.getAttribute('data-title')).toBe('短延时保护设置B组');
+    await visible(page).locator('.app-bar-title', { hasText: '短延时保护设置B组' }).waitFor();
+    await tap(visible(page).getByLabel('返回'));
+    // Still on group B after the re-read, now with the changed value.
+    await card(page, '短延时保护设置').getByText('7200A').waitFor();
+    await context.close();
+  });
+
+  it('group B of the ground-fault card shows "无B组参数设置" and opens nothing', async () => {
+    const { page, context } = await openApp(browser);
+    await openHub(page);
+    await showProtection(page);
+    const ground = card(page, '接地保护设置');
+    await tap(ground.getByRole('tab', { name: 'B' }));
+    await tap(ground.getByLabel('打开接地保护设置'));
+    await page.getByText('无B组参数设置').waitFor();
+    expect(await page.getByTestId('settings-screen').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a refused rating read opens no protection screen', async () => {
+    const { page, context } = await openApp(browser);
+    await openHub(page);
+    await showProtection(page);
+    await sim(page, (h) => h.registers.readFaults.fail(0xa000));
+    await tap(card(page, '短路瞬时保护设置').getByLabel('打开短路瞬时保护设置'));
+    await visible(page).getByRole('status').getByText('获取数据失败').waitFor();
+    expect(await page.getByTestId('settings-screen').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a saved template is still in "模板管理" after the app is reloaded', async () => {
+    const { page, context } = await openApp(browser);
+    await openHub(page);
+    await tap(visible(page).getByLabel('菜单'));
+    await tap(page.getByRole('menuitem', { name: '保存当前设置为模板' }));
+    await visible(page).getByText('添加成功').waitFor();
+    await page.reload();
+    await page.waitForFunction(() => window.__velmorSim !== undefined);
+    await openHub(page);
+    await tap(visible(page).getByLabel('菜单'));
+    await tap(page.getByRole('menuitem', { name: '模板管理' }));
+    await visible(page).getByText(/^VE_通讯参数_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).waitFor();
+    await context.close();
+  });
+});
