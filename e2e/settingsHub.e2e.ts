@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { connectByTap, launchBrowser, openApp, screenshot, sim, tap, visible } from './harness';
 
 let browser: Browser;
@@ -31,6 +32,32 @@ async function showProtection(page: Page): Promise<void> {
   await card(page, '长延时过载保护设置').getByText('1280A').waitFor();
 }
 
+/** A finger's swipe from the target's centre by (dx, dy), checked to start on the target. */
+async function swipe(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const onTarget = await target.evaluate((el, [px, py]) => {
+    const hit = document.elementFromPoint(px as number, py as number);
+    return hit !== null && (el === hit || el.contains(hit));
+  }, [x, y] as const);
+  if (!onTarget) throw new Error('the swipe would not start on its target');
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: string, px: number, py: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }] } as never);
+    await touch('touchStart', x, y);
+    const steps = 10;
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', x + dx, y + dy);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe('the settings hub', () => {
   it("shows the unit's values on both tabs and both groups", async () => {
     const { page, context } = await openApp(browser);
@@ -60,10 +87,8 @@ describe('the settings hub', () => {
       h.registers.state.protection.B.shortDelay.Isd = 7200;
     });
     await tap(shortDelay.getByLabel('打开短延时保护设置'));
-    const screen = visible(page).getByTestId('settings-screen');
-    await screen.waitFor();
-    expect(await screen.getAttribute('data-title')).toBe('短延时保护设置B组');
     await visible(page).locator('.app-bar-title', { hasText: '短延时保护设置B组' }).waitFor();
+    await visible(page).getByText('7200A').first().waitFor();
     await tap(visible(page).getByLabel('返回'));
     // Still on group B after the re-read, now with the changed value.
     await card(page, '短延时保护设置').getByText('7200A').waitFor();
@@ -78,7 +103,7 @@ describe('the settings hub', () => {
     await tap(ground.getByRole('tab', { name: 'B' }));
     await tap(ground.getByLabel('打开接地保护设置'));
     await page.getByText('无B组参数设置').waitFor();
-    expect(await page.getByTestId('settings-screen').count()).toBe(0);
+    expect(await visible(page).locator('.app-bar-title').innerText()).toBe('参数整定');
     await context.close();
   });
 
@@ -89,7 +114,7 @@ describe('the settings hub', () => {
     await sim(page, (h) => h.registers.readFaults.fail(0xa000));
     await tap(card(page, '短路瞬时保护设置').getByLabel('打开短路瞬时保护设置'));
     await visible(page).getByRole('status').getByText('获取数据失败').waitFor();
-    expect(await page.getByTestId('settings-screen').count()).toBe(0);
+    expect(await visible(page).locator('.app-bar-title').innerText()).toBe('参数整定');
     await context.close();
   });
 
@@ -105,6 +130,42 @@ describe('the settings hub', () => {
     await tap(visible(page).getByLabel('菜单'));
     await tap(page.getByRole('menuitem', { name: '模板管理' }));
     await visible(page).getByText(/^VE_通讯参数_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).waitFor();
+    await context.close();
+  });
+
+  it('the wheel of a 6300 A frame (126 001 values) opens, turns and follows the slider', async () => {
+    const { page, context } = await openApp(browser);
+    await sim(page, (h) => {
+      h.registers.state.rating.frameSizeCode = 4;
+      h.registers.state.rating.ratedCurrentCode = 2;
+    });
+    await openHub(page);
+    await showProtection(page);
+    await tap(card(page, '短路瞬时保护设置').getByLabel('打开短路瞬时保护设置'));
+    await visible(page).locator('.app-bar-title', { hasText: '短路瞬时保护设置A组' }).waitFor();
+    const entry = visible(page).getByTestId('setting-entry').filter({ hasText: '瞬时保护电流值' });
+    const value = entry.getByTestId('setting-value');
+    await expect.poll(() => value.innerText()).toBe('12800A');
+    const opened = Date.now();
+    await tap(entry.getByLabel('展开瞬时保护电流值'));
+    const wheel = entry.getByTestId('number-picker');
+    await wheel.locator('[aria-selected="true"]', { hasText: '12800' }).waitFor();
+    expect(Date.now() - opened).toBeLessThan(1500);
+    expect(await wheel.locator('[role="option"]').count()).toBeLessThan(20);
+    await screenshot(page, 'slider-item-open');
+
+    const framed = async () => Number(await wheel.locator('[aria-selected="true"]').getAttribute('data-value'));
+    await swipe(page, wheel, 0, -96);
+    await expect.poll(async () => (await value.innerText()) !== '12800A').toBe(true);
+    const turned = await framed();
+    expect(turned).toBeGreaterThan(12800);
+    expect(await value.innerText()).toBe(`${turned}A`);
+
+    await swipe(page, entry.getByLabel('滑块'), 60, 0);
+    await expect.poll(async () => `${await framed()}A`).toBe(await value.innerText());
+    expect(await value.innerText()).not.toBe(`${turned}A`);
+    await tap(entry.getByLabel('收起瞬时保护电流值'));
+    await expect.poll(() => wheel.count()).toBe(0);
     await context.close();
   });
 });

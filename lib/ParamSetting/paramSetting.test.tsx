@@ -378,6 +378,35 @@ describe('saving the shown tab as a template', () => {
   });
 });
 
+describe('the rated current the hub hands the protection screens', () => {
+  // Frame-size code -> amperes for the rating codes 0 to 7.
+  const ratings: Record<number, number[]> = {
+    0: [200, 400, 600, 800, 1000, 1250, 1600, 1600],
+    1: [630, 800, 1000, 1250, 1600, 2000, 2500, 2500],
+    2: [1000, 1250, 1600, 2000, 2500, 3200, 3600, 4000],
+    3: [4000, 5000, 5000, 5000, 5000, 5000, 5000, 5000],
+    4: [4000, 5000, 6300, 7500, 7500, 7500, 7500, 7500],
+  };
+
+  it('is read for every rating code of every frame size as the rating table gives it', async () => {
+    const hub = await openHub();
+    const read = async (frame: number, code: number) => {
+      Object.assign(unit.registers.state.rating, { frameSizeCode: frame, ratedCurrentCode: code });
+      const done = hub.getInCurrent();
+      await settle();
+      expect(await done).toBe(true);
+      return hub.ratedCurrent;
+    };
+    const seen: Record<number, number[]> = {};
+    for (const frame of [0, 1, 2, 3, 4]) {
+      seen[frame] = [];
+      for (let code = 0; code < 8; code++) seen[frame].push(await read(frame, code));
+    }
+    expect(seen).toEqual(ratings);
+    expect([await read(5, 0), await read(0, 8)]).toEqual([-1, -1]);
+  });
+});
+
 describe('the template format', () => {
   it('writes the long-delay card "title" first, the others "pageName" first, and tabs in their key order', () => {
     const cards = makeProtectCards();
