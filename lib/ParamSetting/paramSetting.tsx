@@ -121,8 +121,6 @@ export class ParamSettingState extends PageState<TabPageProps> {
   readonly tabRead = [false, false];
   /** A settings screen is being opened or is open: further arrow taps wait for it. */
   navigating = false;
-  /** Each protection card view is made anew when this changes, so its group starts at A. */
-  protectGeneration = 0;
 
   private requests: Promise<unknown> = Promise.resolve();
   private pendingData: Promise<void> | undefined;
@@ -156,11 +154,8 @@ export class ParamSettingState extends PageState<TabPageProps> {
 
   _onTabChanged(): void {
     if (!this.tabController.settled) return;
-    this.setState(() => {
-      const next = this.tabController.index !== 0 ? 1 : 0;
-      if (next === 1 && this.tabIndex !== 1) this.protectGeneration++;
-      this.tabIndex = next;
-    });
+    // The protection card views are made anew each time that tab is shown, so each starts on group A.
+    this.setState(() => (this.tabIndex = this.tabController.index !== 0 ? 1 : 0));
     void this.getData();
   }
 
@@ -365,7 +360,7 @@ export class ParamSettingState extends PageState<TabPageProps> {
   getProtectCell(cards: ProtectCard[]) {
     return cards.map((card) => (
       <ProtectParamCell
-        key={`${this.protectGeneration}-${card.pageName}`}
+        key={card.pageName}
         cardInfo={card}
         pageName={card.pageName}
         onTap={(name, group) => void this.navigatorProcess(name, group)}
