@@ -27,15 +27,18 @@ async function conectStatusCallback(_flag: boolean): Promise<void> {
   InspectManager.instance.resetTimerAndFlag();
 }
 
-// The tab page and everything behind it load apart from the start, which needs only the device list;
-// the load begins once the list is up, so it is there before a connect can finish.
+// The tab page and everything behind it load apart from the start, which needs only the device list.
+// The load begins with the first touch (a pull to scan, a tap on a unit), while the start's own
+// components are already set up, and so well before a connect can finish.
 const loadTabPage = () => import('./BottomTabBar/bottomTabBar');
 const IndexPage = lazy(() => loadTabPage().then((m) => ({ default: m.IndexPage })));
 
-function preloadTabPage(): void {
-  const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => void }).requestIdleCallback;
-  if (idle) idle(() => void loadTabPage());
-  else setTimeout(() => void loadTabPage(), 200);
+function preloadTabPageOnFirstTouch(): void {
+  const start = () => {
+    for (const type of ['pointerdown', 'touchstart', 'keydown']) window.removeEventListener(type, start, true);
+    void loadTabPage();
+  };
+  for (const type of ['pointerdown', 'touchstart', 'keydown']) window.addEventListener(type, start, { capture: true, passive: true });
 }
 
 /** The application object: its title, locale and the two named routes. */
@@ -84,7 +87,7 @@ async function main(): Promise<void> {
     </ModelScope>,
   );
   configLoading();
-  preloadTabPage();
+  preloadTabPageOnFirstTouch();
   const { lifecycle } = platform();
   lifecycle.start(
     (state) => appLifecycle.emit(state),

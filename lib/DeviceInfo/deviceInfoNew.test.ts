@@ -15,6 +15,7 @@ import {
 import { ElectricEnergyDetail } from './ElectricEnergyDetail/electricEnergyDetail';
 import { HarmonicWaveAnalyse } from './HarmonicWaveAnalyse/harmonicWaveAnalyse';
 import { PowerDetail } from './PowerDetail/powerDetail';
+import { mountOnUnit } from '../PageKit/pageHarness';
 import { answer, flush, holdCalls, quietConsole, refuse, resetPlatform, stubLink, type LinkStub } from './testSupport';
 import { TotalHarmonicWave } from './TotalHarmonicWave/totalHarmonicWare';
 import { VoltDetail } from './VoltDetail/voltDetail';
@@ -124,22 +125,46 @@ describe('the overview view model', () => {
 });
 
 describe('the overview poll', () => {
-  it('reads after the first frame and then every 3 s, the four requests in order under the overlay', async () => {
-    const ops = answerAll();
-    const s = await openTab();
-    expect(ops.realTime.mock.invocationCallOrder[0]).toBeLessThan(ops.energy.mock.invocationCallOrder[0]!);
-    expect(ops.max.mock.invocationCallOrder[0]).toBeLessThan(ops.min.mock.invocationCallOrder[0]!);
-    expect(s.sectionList[0]!.value).toEqual(texts('v', 18));
-    expect(s.sectionList[3]!.value).toEqual(texts('e', 20));
-    expect(frequency(s)).toMatchObject({ currentValue: 'v10', max: '5012', min: '4987' });
+  const OVERVIEW_BLOCKS = ['3:0x4100', '3:0x450e', '3:0x50a2', '3:0x50c5'];
+
+  it('reads the four blocks in order after the first frame and again every 3 s, showing what the unit holds', async () => {
+    const { page: s, unit, close } = await mountOnUnit(() => new DeviceInfoNewState({ title: '信息概览' }));
+    page = s;
+    expect(unit.sent()).toEqual(OVERVIEW_BLOCKS);
+    expect(s.sectionList[0]!.value.slice(0, 3)).toEqual(['399.6', '400.8', '398.9']);
+    expect(s.sectionList[3]!.value.slice(0, 2)).toEqual(['1234567.8', '312.4']);
+    expect(frequency(s)).toMatchObject({ currentValue: '50.02', min: '49', max: '51', maxTime: '2025/03/14' });
     expect(EasyLoading.view.kind).toBe('hidden');
     expect(s.isFetching).toBe(false);
 
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(ops.realTime).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(ops.min).toHaveBeenCalledTimes(2);
+    unit.registers.state.voltage.Uab = 402.5;
+    await unit.settle(2999);
+    expect(unit.sent()).toHaveLength(4);
+    await unit.settle(1);
+    expect(unit.sent()).toEqual([...OVERVIEW_BLOCKS, ...OVERVIEW_BLOCKS]);
+    expect(s.sectionList[0]!.value[0]).toBe('402.5');
     expect(log).toHaveBeenCalledWith('信息概览周期获取数据');
+    close();
+  });
+
+  it('ends at a refused request: the poll stops, the link is reset and the snack bar says so', async () => {
+    let resets: { mock: { calls: unknown[] } } | undefined;
+    const { page: s, unit } = await mountOnUnit(() => new DeviceInfoNewState({ title: '信息概览' }), {
+      before: (u) => {
+        u.registers.readFaults.fail(0x50a2);
+        resets = vi.spyOn(u.inspect, 'resetTimerAndFlag');
+      },
+    });
+    page = s;
+    expect(s.scaffoldKey.shown).toEqual(['获取数据失败，取消定时刷新']);
+    expect(resets!.mock.calls).toHaveLength(1);
+    expect(s.pollTimer).toBeUndefined();
+    expect(unit.sent()).toEqual(OVERVIEW_BLOCKS.slice(0, 3));
+    expect(s.sectionList[0]!.value[0]).toBe('399.6');
+    expect(frequency(s).max).toBe('--');
+    expect(EasyLoading.view.kind).toBe('hidden');
+    await unit.settle(9000);
+    expect(unit.sent()).toHaveLength(3);
   });
 
   it('skips a tick that finds a read running', async () => {
@@ -150,23 +175,6 @@ describe('the overview poll', () => {
     expect(realTime).toHaveLength(1);
     expect(log).toHaveBeenCalledWith('正在获取数据');
     expect(s.isFetching).toBe(true);
-  });
-
-  it('ends at a failing request: the poll stops, the link is reset and the snack bar says so', async () => {
-    const ops = answerAll();
-    refuse('getMaxFreqValueAndTime', '获取最大频率及时间数据失败');
-    const s = await openTab();
-    expect(s.scaffoldKey.shown).toEqual(['获取数据失败，取消定时刷新']);
-    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(1);
-    expect(s.pollTimer).toBeUndefined();
-    expect(ops.min).not.toHaveBeenCalled();
-    expect(s.sectionList[0]!.value).toEqual(texts('v', 18));
-    expect(s.sectionList[3]!.value).toEqual(texts('e', 20));
-    expect(frequency(s).max).toBe('--');
-    expect(EasyLoading.view.kind).toBe('hidden');
-
-    await vi.advanceTimersByTimeAsync(9000);
-    expect(ops.realTime).toHaveBeenCalledTimes(1);
   });
 
   it('stops in the background and polls again one period after the resume, also after a failure', async () => {

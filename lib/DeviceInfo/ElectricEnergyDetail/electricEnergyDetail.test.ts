@@ -1,7 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProtocolFailures } from '../../Modbus/protocolFailure';
+import { mountOnUnit } from '../../PageKit/pageHarness';
 import { EasyLoading } from '../../Platform/loading';
-import { answer, flush, quietConsole, refuse, resetPlatform, openPage } from '../testSupport';
+import { answer, quietConsole, resetPlatform, openPage } from '../testSupport';
 import { ElectricEnergyDetailState } from './electricEnergyDetail';
+
+const ENERGY_BLOCK = 0x450e;
+const KINDS = ['forwardActive', 'reverseActive', 'forwardReactive', 'reverseReactive', 'apparent'] as const;
+const SETS = ['total', 'A', 'B', 'C'] as const;
+
+const openDetail = () => openPage(() => new ElectricEnergyDetailState({ title: '电能详情' }));
 
 const LISTS = ['energyTotalArray', 'energyAValueArray', 'energyBValueArray', 'energyCValueArray'];
 
@@ -9,40 +17,48 @@ function result() {
   return Object.fromEntries(LISTS.map((l) => [l, [0, 1, 2, 3, 4].map((i) => `${l}${i}`)]));
 }
 
-const openDetail = () => openPage(() => new ElectricEnergyDetailState({ title: '电能详情' }));
-
 beforeEach(() => {
   quietConsole();
   resetPlatform();
 });
 
-describe('the energy detail page', () => {
+describe('the energy detail page on the simulated unit', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([
-    [0, '总', 'energyTotalArray', ['正向有功总电能', '反向有功总电能', '正向无功总电能', '反向无功总电能', '视在总电能']],
-    [1, 'A相', 'energyAValueArray', ['A相正向有功电能', 'A相反向有功电能', 'A相正向无功电能', 'A相反向无功电能', 'A相视在电能']],
-    [2, 'B相', 'energyBValueArray', ['B相正向有功电能', 'B相反向有功电能', 'B相正向无功电能', 'B相反向无功电能', 'B相视在电能']],
-    [3, 'C相', 'energyCValueArray', ['C相正向有功电能', 'C相反向有功电能', 'C相正向无功电能', 'C相反向无功电能', 'C相视在电能']],
-  ])('fills group %i "%s" row by row from "%s"', async (index, title, list, names) => {
-    answer('getEnergyDetailData', result());
-    const s = await openDetail();
-    expect(s.groupList[index]).toEqual({
+    [0, '总', ['正向有功总电能', '反向有功总电能', '正向无功总电能', '反向无功总电能', '视在总电能']],
+    [1, 'A相', ['A相正向有功电能', 'A相反向有功电能', 'A相正向无功电能', 'A相反向无功电能', 'A相视在电能']],
+    [2, 'B相', ['B相正向有功电能', 'B相反向有功电能', 'B相正向无功电能', 'B相反向无功电能', 'B相视在电能']],
+    [3, 'C相', ['C相正向有功电能', 'C相反向有功电能', 'C相正向无功电能', 'C相反向无功电能', 'C相视在电能']],
+  ])('fills group %i "%s" row by row with the unit\'s counters', async (index, title, names) => {
+    vi.useFakeTimers();
+    const { page, close } = await mountOnUnit(() => new ElectricEnergyDetailState({ title: '电能详情' }), {
+      before: (unit) => {
+        // Distinct counters everywhere, so a row filled from the wrong counter shows.
+        SETS.forEach((set, g) => KINDS.forEach((kind, k) => (unit.registers.state.energy[set][kind] = 1000 * (g + 1) + k + 0.5)));
+      },
+    });
+    expect(page.groupList[index]).toEqual({
       title,
       name: names,
-      value: [0, 1, 2, 3, 4].map((i) => `${list}${i}`),
+      value: KINDS.map((_, k) => (1000 * (index + 1) + k + 0.5).toFixed(1)),
       units: ['kwh', 'kwh', 'kvarh', 'kvarh', 'kVAh'],
     });
-    s.unmount();
+    close();
   });
 
-  it('keeps "****" and shows the protocol\'s text when the read fails', async () => {
-    refuse('getEnergyDetailData', '电能数据获取失败');
-    const s = await openDetail();
-    expect(s.scaffoldKey.shown).toEqual(['电能数据获取失败']);
-    expect(s.groupList.flatMap((g) => g.value)).toEqual(Array(20).fill('****'));
+  it('keeps "****" and shows the protocol\'s text when the unit refuses the read', async () => {
+    vi.useFakeTimers();
+    const { page, close } = await mountOnUnit(() => new ElectricEnergyDetailState({ title: '电能详情' }), {
+      before: (unit) => unit.registers.readFaults.fail(ENERGY_BLOCK),
+    });
+    expect(page.scaffoldKey.shown).toEqual([ProtocolFailures.energy]);
+    expect(page.groupList.flatMap((g) => g.value)).toEqual(Array(20).fill('****'));
     expect(EasyLoading.view.kind).toBe('hidden');
-    s.unmount();
+    close();
   });
 
+  // The unit always answers whole lists; a short one can only be handed in.
   it('writes no row of an answer with a short list', async () => {
     answer('getEnergyDetailData', { ...result(), energyCValueArray: ['1', '2', '3', '4'] });
     const s = await openDetail();
