@@ -110,6 +110,26 @@ describe('the communication settings screens, from the hub', () => {
     await context.close();
   });
 
+  it('a communication template saved on the hub brings the saved baud rate back', async () => {
+    const { page, context } = await openApp(browser);
+    await openHub(page);
+    await tap(visible(page).getByLabel('菜单'));
+    await tap(page.getByRole('menuitem', { name: '保存当前设置为模板' }));
+    await visible(page).getByText('添加成功').waitFor();
+    await sim(page, (h) => {
+      h.registers.state.communication.baudRate = 115200;
+    });
+    await openScreen(page, 'Modbus规约通信参数设置', 'Modbus通信参数设置', '使能');
+    await expectReadable(visible(page), ['115200']);
+    await tap(visible(page).getByLabel('模板菜单'));
+    await tap(page.getByRole('menuitem', { name: '使用模板' }));
+    await tap(page.getByText(/^VE_通讯参数_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/));
+    await expect.poll(() => visible(page).getByTestId('setting-value').nth(2).textContent()).toBe('9600');
+    await submit(page, '波特率1152009600');
+    await expect.poll(() => sim(page, (h) => h.registers.state.communication.baudRate)).toBe(9600);
+    await context.close();
+  });
+
   it('a set-up time the unit reports below the range is shown as read and not written back', async () => {
     const { page, context } = await openApp(browser);
     await sim(page, (h) => {
