@@ -190,6 +190,34 @@ describe('the protection screens, opened from the hub', () => {
   });
 });
 
+describe('a protection template saved from the hub', () => {
+  it('fills the edits while the confirmation keeps the unit values as the current ones', async () => {
+    const { page, context } = await openApp(browser);
+    await openHubProtection(page);
+    const card = hubCard(page, '长延时过载保护设置');
+    await card.getByText('1280A', { exact: true }).waitFor();
+    await tap(visible(page).getByRole('button', { name: '菜单', exact: true }));
+    await tap(page.getByRole('menuitem', { name: '保存当前设置为模板' }));
+    await snack(page, '添加成功');
+    await sim(page, (h) => void (h.registers.state.protection.A.longDelay.Ir = 1000));
+
+    await openScreen(page, '长延时过载保护设置', 'A', '长延时过载保护设置A组');
+    const ir = entry(page, '长延时阈值Ir(0.4~1.0In)').getByTestId('setting-value');
+    expect(await ir.innerText()).toBe('1000A');
+    await tap(visible(page).getByRole('button', { name: '模板菜单' }));
+    await tap(page.getByRole('menuitem', { name: '使用模板' }));
+    const chooser = page.locator('.chooser-dialog');
+    await chooser.getByText('模板列表').waitFor();
+    await tap(chooser.getByRole('button', { name: /^VE_保护参数_/ }));
+    await expect.poll(() => ir.innerText()).toBe('1280A');
+
+    await tap(visible(page).getByRole('button', { name: '提交' }));
+    const row = page.locator('.confirm-list-dialog [role=row]').filter({ hasText: '长延时阈值Ir' });
+    expect((await row.locator('span').allInnerTexts()).slice(1)).toEqual(['1000', '1280']);
+    await context.close();
+  });
+});
+
 type ProtectionA = {
   shortDelay: { Isd: number; inverseTimeEnabled: boolean };
   instantaneous: { current: number; enabled: boolean };
