@@ -28,6 +28,7 @@ import {
   CommParamBlock,
   CommParamFields,
   CommParamLists,
+  CommParamRawKeys,
   ContradeBlock,
   ContradeSegmentLength,
   CurrentHarmonicBlock,
@@ -66,6 +67,7 @@ import {
   ProtectParamBlock,
   ProtectParamFields,
   ProtectParamLists,
+  ProtectParamRawKeys,
   RealTimeBlock,
   RealTimeCurrentFields,
   RealTimePowerFields,
@@ -83,6 +85,7 @@ import {
   type FreqExtremeLayout,
   type HarmonicLayout,
   type KeyedBlock,
+  type ListField,
   type RecordArea,
 } from './registerLayouts';
 import type {
@@ -406,29 +409,25 @@ export class ModbusProcessNew {
 
   getModbusCommParam(): Promise<CommParamResult> {
     return this.read(CommParamBlock, ProtocolFailures.data, (reader) => {
-      const result: Fields = {};
-      const lists = newLists(result, CommParamLists);
-      for (const { list, register, rule, rawKey } of CommParamFields) {
-        entry(lists, list).push(ruleText(reader, 0, register, rule));
-        if (rawKey !== undefined) result[rawKey] = integerText(reader.u16(register));
-      }
       const backlight = reader.u16(BacklightRegister);
-      // The backlight minutes stay an integer; 0 means always on.
-      entry(lists, 'monitorSet').push(backlight === 0 ? BacklightAlwaysOn : backlight);
-      result.monitorSetBackLigthTime = integerText(backlight);
-      return result as unknown as CommParamResult;
+      const result: CommParamResult = {
+        ...keyed(listKeys(CommParamLists), ({ key }) => listTexts(reader, CommParamFields, key)),
+        // The backlight minutes stay an integer; 0 means always on.
+        monitorSet: [backlight === 0 ? BacklightAlwaysOn : backlight],
+        ...keyed(listKeys(CommParamRawKeys), ({ key }) => rawText(reader, CommParamFields, key)),
+        monitorSetBackLigthTime: integerText(backlight),
+      };
+      return result;
     });
   }
 
   getProtectParam(): Promise<ProtectParamResult> {
     return this.read(ProtectParamBlock, ProtocolFailures.data, (reader) => {
-      const result: Fields = {};
-      const lists = newLists(result, ProtectParamLists);
-      for (const { list, register, rule, rawKey } of ProtectParamFields) {
-        entry(lists, list).push(ruleText(reader, 0, register, rule));
-        if (rawKey !== undefined) result[rawKey] = integerText(reader.u16(register));
-      }
-      return result as unknown as ProtectParamResult;
+      const result: ProtectParamResult = {
+        ...keyed(listKeys(ProtectParamLists), ({ key }) => listTexts(reader, ProtectParamFields, key)),
+        ...keyed(listKeys(ProtectParamRawKeys), ({ key }) => rawText(reader, ProtectParamFields, key)),
+      };
+      return result;
     });
   }
 
@@ -673,14 +672,20 @@ function keyed<F extends { readonly key: string }, V>(fields: readonly F[], valu
   return result as { [K in F['key']]: V };
 }
 
-function newLists(result: Fields, names: readonly string[]): Record<string, unknown[]> {
-  const lists: Record<string, unknown[]> = {};
-  for (const name of names) {
-    const list: unknown[] = [];
-    result[name] = list;
-    lists[name] = list;
-  }
-  return lists;
+function listKeys<K extends string>(names: readonly K[]): { key: K }[] {
+  return names.map((key) => ({ key }));
+}
+
+/** The texts of one list of a settings block, in field order. */
+function listTexts(reader: RegisterReader, fields: readonly ListField[], list: string): string[] {
+  return fields.filter((f) => f.list === list).map(({ register, rule }) => ruleText(reader, 0, register, rule));
+}
+
+/** The code under `rawKey`, as an integer text, of the field that carries it. */
+function rawText(reader: RegisterReader, fields: readonly ListField[], rawKey: string): string {
+  const field = fields.find((f) => f.rawKey === rawKey);
+  if (!field) throw new RangeError(`no field carries ${rawKey}`);
+  return integerText(reader.u16(field.register));
 }
 
 /** A list entry or map value that must be there: a layout error throws rather than giving `undefined`. */

@@ -27,6 +27,7 @@ import {
 } from './codeTables';
 import type { ValueRule, Width } from './registerDecoders';
 import type {
+  CommParamResult,
   Extreme,
   HarmonicQuantity,
   HealthInfoResult,
@@ -35,6 +36,7 @@ import type {
   Phase,
   ProduceInfoResult,
   ProductInfoResult,
+  ProtectParamResult,
 } from './resultTypes';
 import type { Divisor } from './valueText';
 
@@ -458,6 +460,9 @@ export const CommParamFields: readonly ListField[] = [
   { list: 'usbSet', register: 10, rule: { kind: 'enable' } },
 ];
 
+/** The keys that carry a code beside its text, each from the field whose `rawKey` it is. */
+export const CommParamRawKeys = ['modbusBandRate', 'checkMode', 'stopBit'] as const satisfies readonly (keyof CommParamResult)[];
+
 export const BacklightRegister = 14;
 
 export const ProtectParamBlock: BlockRequest = { start: 0x1230, count: 54 };
@@ -559,6 +564,16 @@ const groupFields = (group: 'A' | 'B', groupStart: number, sections: readonly Pr
       return raw === undefined ? field : { ...field, rawKey: `${list}_${raw}` };
     }),
   );
+
+/** The code keys of the protection result, each from the field whose `rawKey` it is. */
+export const ProtectParamRawKeys = [
+  'longDelayOverLoadProtect_A_longDelayTime',
+  'longDelayOverLoadProtect_A_curveType',
+  'longDelayOverLoadProtect_A_hotMemoryTime',
+  'longDelayOverLoadProtect_B_longDelayTime',
+  'longDelayOverLoadProtect_B_curveType',
+  'longDelayOverLoadProtect_B_hotMemoryTime',
+] as const satisfies readonly (keyof ProtectParamResult)[];
 
 /** Group A from 0x1230, then group B (overcurrent sections only) 36 registers later. */
 export const ProtectParamFields: readonly ListField[] = [
