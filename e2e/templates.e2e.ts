@@ -1,0 +1,106 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { connectByTap, expectReadable, launchBrowser, openApp, screenshot, swipeLeft, tap, visible } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openHub(page: Page): Promise<void> {
+  await connectByTap(page);
+  await tap(page.locator('ion-tab-button', { hasText: '参数整定' }));
+  await visible(page).getByText('偶校验').waitFor();
+}
+
+async function menu(page: Page, entry: string): Promise<void> {
+  await tap(visible(page).getByLabel('菜单'));
+  await tap(page.getByRole('menuitem', { name: entry }));
+}
+
+async function saveTemplate(page: Page): Promise<void> {
+  await menu(page, '保存当前设置为模板');
+  await visible(page).getByRole('status').getByText('添加成功').waitFor();
+  await visible(page).getByRole('status').waitFor({ state: 'detached' });
+}
+
+function rowNames(page: Page): Promise<string[]> {
+  return visible(page).locator('.model-cell-name > span:first-child, .batch-cell-name').allInnerTexts();
+}
+
+it('renames a template, and a batch delete removes only the ticked one; both survive a reload', async () => {
+  const { page, context } = await openApp(browser);
+  await openHub(page);
+  await saveTemplate(page);
+  await tap(visible(page).getByRole('tab', { name: '保护参数' }));
+  await visible(page).getByText('1280A').waitFor();
+  await saveTemplate(page);
+
+  await menu(page, '模板管理');
+  await visible(page).locator('.model-manage-title', { hasText: '模板管理' }).waitFor();
+  await visible(page).getByTestId('model-cell').nth(1).waitFor();
+  const [comm, protect] = await rowNames(page);
+  expect(comm).toMatch(/^VE_通讯参数_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  expect(protect).toMatch(/^VE_保护参数_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  await screenshot(page, 'template-page');
+
+  const commRow = visible(page).getByTestId('model-cell').filter({ hasText: comm! });
+  await swipeLeft(commRow.locator('.model-cell-row'));
+  await tap(commRow.locator('.model-action.rename'));
+  const field = page.locator('.text-input-dialog input');
+  expect(await field.inputValue()).toBe(comm);
+  await tap(field);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type("配电房 'A' 通讯");
+  await screenshot(page, 'template-rename');
+  await tap(page.locator('.text-input-dialog').getByText('确认'));
+  await visible(page).getByRole('status').getByText('更新成功').waitFor();
+  await visible(page).getByText("配电房 'A' 通讯").waitFor();
+  expect(await rowNames(page)).toEqual(["配电房 'A' 通讯", protect]);
+
+  await tap(visible(page).getByText('批量管理'));
+  // The message stands above the batch bar, never over its "删除".
+  await visible(page).getByRole('status').getByText('更新成功').waitFor();
+  await expectReadable(visible(page).getByTestId('batch-bar'), ['删除'], { timeout: 1000 });
+  const protectTick = visible(page).getByTestId('batch-cell').filter({ hasText: protect! }).locator('input');
+  await tap(protectTick);
+  expect(await protectTick.isChecked()).toBe(true);
+  await screenshot(page, 'template-batch');
+  await tap(visible(page).getByTestId('batch-bar').getByText('删除'));
+  await visible(page).getByRole('status').getByText('删除成功').waitFor();
+  await expect.poll(() => rowNames(page)).toEqual(["配电房 'A' 通讯"]);
+  expect(await visible(page).getByTestId('batch-bar').count()).toBe(0);
+  expect(await visible(page).getByText('批量管理').count()).toBe(1);
+
+  await page.reload();
+  await page.waitForFunction(() => window.__velmorSim !== undefined);
+  await openHub(page);
+  await menu(page, '模板管理');
+  await visible(page).getByTestId('model-cell').first().waitFor();
+  expect(await rowNames(page)).toEqual(["配电房 'A' 通讯"]);
+  await context.close();
+});
+
+it('batch mode left with "取消" deletes nothing, and the next "删除" asks for a tick', async () => {
+  const { page, context } = await openApp(browser);
+  await openHub(page);
+  await saveTemplate(page);
+  await menu(page, '模板管理');
+  const row = visible(page).getByTestId('model-cell').first();
+  await row.waitFor();
+  await tap(visible(page).getByText('批量管理'));
+  await tap(visible(page).getByTestId('batch-cell').first().locator('input'));
+  await tap(visible(page).getByText('取消'));
+  await row.waitFor();
+  await tap(visible(page).getByText('批量管理'));
+  expect(await visible(page).getByTestId('batch-cell').first().locator('input').isChecked()).toBe(false);
+  await tap(visible(page).getByTestId('batch-bar').getByText('删除'));
+  await visible(page).getByRole('status').getByText('请选择模板').waitFor();
+  expect(await visible(page).getByTestId('model-cell').count()).toBe(1);
+  await context.close();
+});
