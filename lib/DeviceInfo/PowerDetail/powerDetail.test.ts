@@ -1,62 +1,75 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { answer, extremesResult, flush, keyedResult, quietConsole, refuse, resetPlatform, openPage } from '../testSupport';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PowerExtremeKey } from '../../../simulator/registers/state';
+import type { UnitTime } from '../../../simulator/registers/words';
+import { ProtocolFailures } from '../../Modbus/protocolFailure';
+import { mountOnUnit, type MountedPage } from '../../PageKit/pageHarness';
+import { quietConsole } from '../testSupport';
 import { PowerDetailState } from './powerDetail';
 
-// card, live key, extremes keys without "Max"/"Min"
-const CARDS: [string, string, string][] = [
-  ['Pa', 'Pa', 'powerA'],
-  ['Pb', 'Pb', 'powerB'],
-  ['Pc', 'Pc', 'powerC'],
-  ['P总', 'PTotal', 'powerTotal'],
-  ['Qa', 'Qa', 'idlePowerA'],
-  ['Qb', 'Qb', 'idlePowerB'],
-  ['Qc', 'Qc', 'idlePowerC'],
-  ['Q总', 'QTotal', 'idlePowerTotal'],
-  ['Sa', 'Sa', 'InspectPowerA'],
-  ['Sb', 'Sb', 'InspectPowerB'],
-  ['Sc', 'Sc', 'InspectPowerC'],
-  ['S总', 'STotal', 'InspectPowerTotal'],
+// card name and the unit's key of its extremes; a phase card's live value is the unit's own key too
+const CARDS: [string, PowerExtremeKey][] = [
+  ['Pa', 'Pa'], ['Pb', 'Pb'], ['Pc', 'Pc'], ['P总', 'P'],
+  ['Qa', 'Qa'], ['Qb', 'Qb'], ['Qc', 'Qc'], ['Q总', 'Q'],
+  ['Sa', 'Sa'], ['Sb', 'Sb'], ['Sc', 'Sc'], ['S总', 'S'],
 ];
-const LIVE = [...CARDS.map(([, l]) => l), 'PTotalNeed', 'QTotalNeed', 'STotalNeed'];
+const PHASES = ['Pa', 'Pb', 'Pc', 'Qa', 'Qb', 'Qc', 'Sa', 'Sb', 'Sc'] as const;
+const MINIMA = 0x5112;
 
-function answerAll() {
-  answer('getCurrentPower', keyedResult(LIVE));
-  answer('getMaxPowerDetail', extremesResult(CARDS.map(([, , k]) => `${k}Max`)));
-  answer('getMinPowerDetail', extremesResult(CARDS.map(([, , k]) => `${k}Min`)));
+const at = (day: number, hour: number): UnitTime => ({ year: 2025, month: 6, day, hour, minute: 7, second: 8, millisecond: 0 });
+
+let mounted: MountedPage<PowerDetailState> | undefined;
+
+/** Distinct live values, maxima and minima with their own times on every card. */
+function openDetail(refuse?: number) {
+  return mountOnUnit(() => new PowerDetailState({ title: '功率详情' }), {
+    before: (unit) => {
+      const s = unit.registers.state;
+      PHASES.forEach((key, i) => (s.power[key] = 100.1 + i));
+      CARDS.forEach(([, key], i) => {
+        s.extremes.power.max[key] = { value: 500.2 + i, time: at(10 + i, 9) };
+        s.extremes.power.min[key] = { value: 10.3 + i, time: at(1 + (i % 9), 21) };
+      });
+      if (refuse !== undefined) unit.registers.readFaults.fail(refuse);
+    },
+  });
 }
 
-const openDetail = () => openPage(() => new PowerDetailState({ title: '功率详情' }));
-
 beforeEach(() => {
+  vi.useFakeTimers();
   quietConsole();
-  resetPlatform();
 });
 
-describe('the power detail page', () => {
-  it.each(CARDS.map((c, i) => [i, ...c] as const))('fills card %i "%s" from its own keys', async (index, name, live, k) => {
-    answerAll();
-    const s = await openDetail();
-    expect(s.extremeCards[index]).toEqual({
+afterEach(() => {
+  mounted?.close();
+  mounted = undefined;
+  vi.useRealTimers();
+});
+
+describe('the power detail page on the simulated unit', () => {
+  it.each(CARDS.map(([name], i) => [i, name] as const))('card %i "%s" shows its own extremes with their times', async (i, name) => {
+    mounted = await openDetail();
+    expect(mounted.page.extremeCards[i]).toMatchObject({
       name,
       value: {
-        currentValue: live,
-        max: `${k}Max`,
-        maxTime: `${k}MaxTime/date`,
-        maxTimeHour: `${k}MaxTime@time`,
-        min: `${k}Min`,
-        minTime: `${k}MinTime/date`,
-        minTimeHour: `${k}MinTime@time`,
+        max: (500.2 + i).toFixed(1),
+        maxTime: `2025/06/${10 + i}`,
+        maxTimeHour: '09:07:08',
+        min: (10.3 + i).toFixed(1),
+        minTime: `2025/06/0${1 + (i % 9)}`,
+        minTimeHour: '21:07:08',
       },
     });
-    s.unmount();
   });
 
-  it('keeps the minima when only their read fails', async () => {
-    answerAll();
-    refuse('getMinPowerDetail', '功率最大值详情数据获取失败');
-    const s = await openDetail();
-    expect(s.scaffoldKey.shown).toEqual(['功率最大值详情数据获取失败']);
-    expect(s.extremeCards[11]!.value).toMatchObject({ currentValue: 'STotal', max: 'InspectPowerTotalMax', min: '--', minTime: '--' });
-    s.unmount();
+  it('shows each phase\'s live power on its card', async () => {
+    mounted = await openDetail();
+    const cards = mounted.page.extremeCards.filter((c) => (PHASES as readonly string[]).includes(c.name));
+    expect(cards.map((c) => [c.name, c.value.currentValue])).toEqual(PHASES.map((key, i) => [key, (100.1 + i).toFixed(1)]));
+  });
+
+  it('keeps the minima at "--" when the unit refuses only their read, and says why', async () => {
+    mounted = await openDetail(MINIMA);
+    expect(mounted.page.scaffoldKey.shown).toEqual([ProtocolFailures.powerDetail]);
+    expect(mounted.page.extremeCards[11]!.value).toMatchObject({ currentValue: expect.not.stringMatching(/^--$/), max: '511.2', min: '--', minTime: '--' });
   });
 });
