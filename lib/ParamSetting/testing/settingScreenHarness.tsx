@@ -5,13 +5,12 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { vi, type Mock } from 'vitest';
-import { BleManager } from '../../BleManager/bleManager';
-import { InspectManager } from '../../InspectManager/inspectManager';
+import { connectSimulatedUnit } from '../../Modbus/testing/simulatedUnit';
 import { EasyLoading } from '../../Platform/loading';
 import { navigator } from '../../Platform/navigator';
 import { NavigatorHost } from '../../Platform/navigatorHost';
 import { createDefaultControlUnit, type ControlUnitRegisters } from '../../../simulator/registerImage';
-import { createWorld, type SimulatedWorld } from '../../../simulator/world';
+import type { SimulatedWorld } from '../../../simulator/world';
 import { pushVerifyCode } from '../VerifyCode/verifyCode';
 import type { PageState } from '../../Platform/pageState';
 import type { ScaffoldKey } from '../../Platform/scaffold';
@@ -23,8 +22,8 @@ export interface ScreenFixture<S> {
   world: SimulatedWorld;
   templates: Mock<(configType: 0 | 1) => Promise<readonly TemplateRow[]>>;
   openTemplatePage: Mock<() => void>;
-  /** Every request frame the phone wrote, as byte lists. */
-  requests: number[][];
+  /** Every request the unit took, as byte lists, oldest first. */
+  readonly requests: number[][];
   /** Every console line, joined. */
   logs: string[];
   /** Snack-bar texts shown on the screen, oldest first. */
@@ -54,25 +53,7 @@ export async function openScreen<S extends PageState<unknown> & { readonly scaff
   });
   const registers = createDefaultControlUnit();
   prepare(registers);
-  const world = createWorld(registers);
-  const requests: number[][] = [];
-  const write = world.central.writeWithoutResponse.bind(world.central);
-  let pending: number[] = [];
-  vi.spyOn(world.central, 'writeWithoutResponse').mockImplementation(async (characteristic, chunk) => {
-    pending.push(...chunk);
-    // Chunks are 15 bytes but the last; no request of these screens is a multiple of 15 long.
-    if (chunk.length < 15) {
-      requests.push(pending);
-      pending = [];
-    }
-    return write(characteristic, chunk);
-  });
-  const inspect = new InspectManager(new BleManager(world.central));
-  const connected = inspect.connnect(null, () => {}, 1, { id: world.unit.id });
-  await vi.advanceTimersByTimeAsync(1000);
-  if ((await connected) !== true) throw new Error('the simulated unit did not connect');
-  vi.spyOn(InspectManager, 'instance', 'get').mockReturnValue(inspect);
-  requests.length = 0;
+  const unit = await connectSimulatedUnit(registers);
 
   const templates = vi.fn<(configType: 0 | 1) => Promise<readonly TemplateRow[]>>(async () => []);
   const openTemplatePage = vi.fn<() => void>();
@@ -96,10 +77,12 @@ export async function openScreen<S extends PageState<unknown> & { readonly scaff
   return {
     state,
     registers,
-    world,
+    world: unit.world,
     templates,
     openTemplatePage,
-    requests,
+    get requests() {
+      return unit.requests.map((frame) => Array.from(frame));
+    },
     logs,
     snacks: () => state.scaffoldKey.shown,
     settle,
