@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UnitTime } from '../../../simulator/registers/words';
+import { ProtocolFailures } from '../../Modbus/protocolFailure';
+import { mountOnUnit } from '../../PageKit/pageHarness';
 import { EasyLoading } from '../../Platform/loading';
 import { answer, extremesResult, flush, holdCalls, keyedResult, quietConsole, refuse, resetPlatform, openPage } from '../testSupport';
 import { CurrentDetailState } from './currentDetail';
@@ -23,55 +26,77 @@ beforeEach(() => {
   resetPlatform();
 });
 
-describe('the current detail page', () => {
-  // card, its live key, the prefix of its extremes keys, whether it has demand extremes
-  const cards: [string, string, string, boolean][] = [
-    ['Ia', 'Ia', 'Ia', true],
-    ['Ib', 'Ib', 'Ib', true],
-    ['Ic', 'Ic', 'Ic', true],
-    ['N相电流', 'In', 'In', true],
-    ['接地电流', 'Ig', 'Ig', false],
-  ];
+describe('the current detail page on the simulated unit', () => {
+  // card and the unit's key of its phase; the ground card has no demand values
+  const cards = [
+    ['Ia', 'Ia', true],
+    ['Ib', 'Ib', true],
+    ['Ic', 'Ic', true],
+    ['N相电流', 'In', true],
+    ['接地电流', 'Ig', false],
+  ] as const;
+  const at = (day: number, hour: number): UnitTime => ({ year: 2025, month: 7, day, hour, minute: 8, second: 9, millisecond: 0 });
+
+  afterEach(() => vi.useRealTimers());
+
+  /** Distinct live values, extremes and demand extremes, each with its own time, on every card. */
+  function openOnUnit(refuse: readonly number[] = []) {
+    vi.useFakeTimers();
+    return mountOnUnit(() => new CurrentDetailState({ title: '电流详情' }), {
+      before: (unit) => {
+        const s = unit.registers.state;
+        cards.forEach(([, key, hasNeed], i) => {
+          s.current[key] = 100.25 + i;
+          s.extremes.current.max[key] = { value: 900.25 + i, time: at(10 + i, 1) };
+          s.extremes.current.min[key] = { value: 10.25 + i, time: at(20 + i, 2) };
+          if (hasNeed) {
+            s.extremes.current.max[`demand${key}`] = { value: 700.25 + i, time: at(1 + i, 3) };
+            s.extremes.current.min[`demand${key}`] = { value: 50.25 + i, time: at(5 + i, 4) };
+          }
+        });
+        for (const start of refuse) unit.registers.readFaults.fail(start);
+      },
+    });
+  }
 
   it.each(cards.map((c, i) => [i, ...c] as const))(
-    'fills card %i "%s" from its own keys of the three answers',
-    async (index, name, live, prefix, hasNeed) => {
-      answerAll();
-      const s = await openDetail();
-      const card = s.extremeCards[index]!;
+    'card %i "%s" shows its own live value, extremes and demand extremes with their times',
+    async (index, name, _key, hasNeed) => {
+      const { page, unit, close } = await openOnUnit();
+      const card = page.extremeCards[index]!;
       expect(card.name).toBe(name);
       expect(card.value).toEqual({
-        currentValue: live,
-        max: `${prefix}Max`,
-        maxTime: `${prefix}MaxTime/date`,
-        maxTimeHour: `${prefix}MaxTime@time`,
-        min: `${prefix}Min`,
-        minTime: `${prefix}MinTime/date`,
-        minTimeHour: `${prefix}MinTime@time`,
+        currentValue: (100.25 + index).toFixed(2),
+        max: (900.25 + index).toFixed(2),
+        maxTime: `2025/07/${10 + index}`,
+        maxTimeHour: '01:08:09',
+        min: (10.25 + index).toFixed(2),
+        minTime: `2025/07/${20 + index}`,
+        minTimeHour: '02:08:09',
         ...(hasNeed && {
-          maxNeed: `${prefix}MaxNeed`,
-          maxNeedTime: `${prefix}MaxNeedTime/date`,
-          maxNeedTimeHour: `${prefix}MaxNeedTime@time`,
-          minNeed: `${prefix}MinNeed`,
-          minNeedTime: `${prefix}MinNeedTime/date`,
-          minNeedTimeHour: `${prefix}MinNeedTime@time`,
+          maxNeed: (700.25 + index).toFixed(2),
+          maxNeedTime: `2025/07/0${1 + index}`,
+          maxNeedTimeHour: '03:08:09',
+          minNeed: (50.25 + index).toFixed(2),
+          minNeedTime: `2025/07/0${5 + index}`,
+          minNeedTimeHour: '04:08:09',
         }),
       });
+      expect(unit.sent()).toEqual(['3:0x4100', '3:0x5000', '3:0x5042']);
       expect(EasyLoading.view.kind).toBe('hidden');
-      s.unmount();
+      close();
     },
   );
 
-  it('shows "--" everywhere and three snack bars, one a step, when no request gets through', async () => {
-    refuse('getCurrentCurrent', '获取实时电流失败');
-    refuse('getCurrentMaxAndMaxNeed', '获取电流最大值及最大需用值失败');
-    refuse('getCurrentMinAndMinNeed', '获取电流最小值及最小需用值数据失败');
-    const s = await openDetail();
-    expect(s.scaffoldKey.shown).toEqual(['获取实时电流失败', '获取电流最大值及最大需用值失败', '获取电流最小值及最小需用值数据失败']);
-    expect(new Set(s.extremeCards.flatMap((c) => Object.values(c.value)))).toEqual(new Set(['--']));
-    s.unmount();
+  it('shows "--" everywhere and three snack bars, one a step, when the unit refuses every request', async () => {
+    const { page, close } = await openOnUnit([0x4100, 0x5000, 0x5042]);
+    expect(page.scaffoldKey.shown).toEqual([ProtocolFailures.liveCurrent, ProtocolFailures.currentMax, ProtocolFailures.currentMin]);
+    expect(new Set(page.extremeCards.flatMap((c) => Object.values(c.value)))).toEqual(new Set(['--']));
+    close();
   });
+});
 
+describe('the current detail page', () => {
   it('keeps a step\'s cards whole when its answer lacks a value', async () => {
     answerAll();
     const { IgMaxTime: _, ...withoutIgTime } = extremesResult(MAXIMA);
