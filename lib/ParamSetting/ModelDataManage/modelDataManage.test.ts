@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryDisk } from '../../../simulator/sqlDisk';
+import type { MemoryDisk } from '../../../simulator/sqlDisk';
 import { createSimulatedPlatform, mapStorage } from '../../../simulator/platform';
 import { installPlatform } from '../../Platform/platform';
 import { ModelDataManage, type NewModelRecord } from './modelDataManage';
+import { memoryStore } from './testSupport';
 
 const DB = '/data/documents/model.db';
 
@@ -26,8 +27,7 @@ let store: ModelDataManage;
 let logs: string[];
 
 beforeEach(() => {
-  disk = new MemoryDisk();
-  store = new ModelDataManage(() => ({ files: disk.fileSystem, sqlite: disk.driver }));
+  ({ disk, store } = memoryStore());
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
 });

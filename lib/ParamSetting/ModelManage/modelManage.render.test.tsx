@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { MemoryDisk } from '../../../simulator/sqlDisk';
+import type { MemoryDisk } from '../../../simulator/sqlDisk';
 import { Navigator } from '../../Platform/navigator';
 import { NavigatorHost } from '../../Platform/navigatorHost';
 import { COMM_PAGE_NAMES } from '../ModelDataManage/modelConfig';
 import { ModelDataManage } from '../ModelDataManage/modelDataManage';
+import { memoryStore } from '../ModelDataManage/testSupport';
 import { ModelManage } from './modelManage';
 
 const validComm = JSON.stringify(
@@ -18,8 +19,7 @@ let nav: Navigator;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  disk = new MemoryDisk();
-  store = new ModelDataManage(() => ({ files: disk.fileSystem, sqlite: disk.driver }));
+  ({ disk, store } = memoryStore());
   nav = new Navigator();
   void nav.push(() => null);
 });

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryDisk } from '../../../simulator/sqlDisk';
+import type { MemoryDisk } from '../../../simulator/sqlDisk';
 import { Navigator } from '../../Platform/navigator';
 import { ModelDataManage, type ModelRecord } from '../ModelDataManage/modelDataManage';
+import { memoryStore } from '../ModelDataManage/testSupport';
 import { ModelManageState } from './modelManage';
 import { ModelMangeCellState } from './modelMangeCell';
 
@@ -11,8 +12,7 @@ let nav: Navigator;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  disk = new MemoryDisk();
-  store = new ModelDataManage(() => ({ files: disk.fileSystem, sqlite: disk.driver }));
+  ({ disk, store } = memoryStore());
   nav = new Navigator();
   // The page itself: the bottom route is never popped.
   void nav.push(() => null);
