@@ -93,7 +93,7 @@ describe('the app\'s start against a one-page Ionic React app built the same way
         await context.close();
         return time;
       };
-      const rounds = 9;
+      const rounds = 15;
       const times = { app: [] as number[], baseline: [] as number[] };
       for (let i = 0; i < rounds + 2; i++) {
         // Alternate, so neither side gets the warmer machine; the first two rounds warm up.

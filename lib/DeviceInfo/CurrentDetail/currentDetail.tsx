@@ -43,16 +43,16 @@ export class CurrentDetailState extends DetailPageState {
     newExtremeCard(GROUND_CARD),
   ];
   readonly tabController = new TabController(this.tabTitles.length);
-  private readonly tabListener = () => void this._onTabChanged();
+  private unlistenTabs: (() => void) | undefined;
 
   override initState(): void {
-    this.tabController.addListener(this.tabListener);
+    this.unlistenTabs = this.tabController.listen(() => void this._onTabChanged());
     this.detailMode = 0;
     super.initState();
   }
 
   override dispose(): void {
-    this.tabController.removeListener(this.tabListener);
+    this.unlistenTabs?.();
     this.tabController.dispose();
     super.dispose();
   }
