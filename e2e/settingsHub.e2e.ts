@@ -130,6 +130,7 @@ describe('the settings hub', () => {
     await tap(visible(page).getByLabel('菜单'));
     await tap(page.getByRole('menuitem', { name: '模板管理' }));
     await visible(page).getByText(/^VE_通讯参数_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).waitFor();
+    await screenshot(page, 'template-page');
     await context.close();
   });
 

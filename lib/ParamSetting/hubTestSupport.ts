@@ -1,10 +1,9 @@
 import { vi } from 'vitest';
-import { BleManager } from '../BleManager/bleManager';
-import { InspectManager } from '../InspectManager/inspectManager';
+import { connectSimulatedUnit } from '../Modbus/testing/simulatedUnit';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
-import { createDefaultControlUnit, type ControlUnitRegisters } from '../../simulator/registerImage';
-import { createWorld, type SimulatedWorld } from '../../simulator/world';
+import type { ControlUnitRegisters } from '../../simulator/registerImage';
+import type { SimulatedWorld } from '../../simulator/world';
 
 export interface HubUnit {
   registers: ControlUnitRegisters;
@@ -16,22 +15,11 @@ export interface HubUnit {
 /** The default simulated unit, linked and reached through `InspectManager.instance`; fake timers on. */
 export async function linkedUnit(): Promise<HubUnit> {
   vi.useFakeTimers();
-  const registers = createDefaultControlUnit();
-  const world = createWorld(registers);
-  const inspect = new InspectManager(new BleManager(world.central));
-  const connected = inspect.connnect(null, () => {}, 1, { id: world.unit.id });
-  await vi.advanceTimersByTimeAsync(1000);
-  if ((await connected) !== true) throw new Error('the simulated unit did not connect');
-  vi.spyOn(InspectManager, 'instance', 'get').mockReturnValue(inspect);
-  const before = world.unit.requests.length;
+  const { registers, world, requests } = await connectSimulatedUnit();
   return {
     registers,
     world,
-    reads: () =>
-      world.unit.requests
-        .slice(before)
-        .filter((frame) => frame[1] === 3)
-        .map((frame) => (frame[2]! << 8) | frame[3]!),
+    reads: () => requests.filter((frame) => frame[1] === 3).map((frame) => (frame[2]! << 8) | frame[3]!),
   };
 }
 

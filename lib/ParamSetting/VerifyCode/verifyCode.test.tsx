@@ -57,6 +57,7 @@ describe('the operator-code page', () => {
     type('1234');
     expect(cells()).toEqual(['●', '●', '●', '●']);
     expect(submit).toHaveBeenCalledExactlyOnceWith('1234');
+    expect(document.activeElement).not.toBe(field());
     await flush();
     expect(page.result()).toBe('1234');
     expect(screen.queryByText('请输入操作密码')).toBeNull();
@@ -97,6 +98,16 @@ describe('the operator-code page', () => {
     expect(page.result()).toBeUndefined();
     expect(submit).not.toHaveBeenCalled();
     expect(screen.getByText('opener')).toBeTruthy();
+  });
+
+  it('every opening starts empty', async () => {
+    open(async () => {});
+    type('12');
+    fireEvent.click(screen.getByLabelText('返回'));
+    await flush();
+    open(async () => {});
+    expect(cells()).toEqual(['', '', '', '']);
+    expect(field().value).toBe('');
   });
 
   it('a submit that ends after the operator went back closes nothing', async () => {
