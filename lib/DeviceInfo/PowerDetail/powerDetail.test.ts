@@ -20,7 +20,7 @@ const at = (day: number, hour: number): UnitTime => ({ year: 2025, month: 6, day
 let mounted: MountedPage<PowerDetailState> | undefined;
 
 /** Distinct live values, maxima and minima with their own times on every card. */
-function openDetail(refuse?: number) {
+function openDetail(refused?: number) {
   return mountOnUnit(() => new PowerDetailState({ title: '功率详情' }), {
     before: (unit) => {
       const s = unit.registers.state;
@@ -29,7 +29,7 @@ function openDetail(refuse?: number) {
         s.extremes.power.max[key] = { value: 500.2 + i, time: at(10 + i, 9) };
         s.extremes.power.min[key] = { value: 10.3 + i, time: at(1 + (i % 9), 21) };
       });
-      if (refuse !== undefined) unit.registers.readFaults.fail(refuse);
+      if (refused !== undefined) unit.registers.readFaults.fail(refused);
     },
   });
 }

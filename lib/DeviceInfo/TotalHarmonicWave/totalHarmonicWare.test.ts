@@ -1,20 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountOnUnit } from '../../PageKit/pageHarness';
 import { EasyLoading } from '../../Platform/loading';
-import { answer, flush, quietConsole, refuse, resetPlatform, type Operation } from '../testSupport';
+import { flush, quietConsole, refuse, resetPlatform } from '../testSupport';
 import { TotalHarmonicWaveState } from './totalHarmonicWare';
-
-const STEPS: [Operation, string][] = [
-  ['getCurrentRateA', 'currentRateA'],
-  ['getCurrentRateB', 'currentRateB'],
-  ['getCurrentRateC', 'currentRateC'],
-  ['getVoltRateA', 'voltRateA'],
-  ['getVoltRateB', 'voltRateB'],
-  ['getVoltRateC', 'voltRateC'],
-];
-
-function answerAll(text: (key: string) => string) {
-  return STEPS.map(([op, key]) => answer(op, { [key]: text(key) }));
-}
 
 async function read(s: TotalHarmonicWaveState): Promise<void> {
   if (!s.mounted) s.mount();
@@ -27,35 +15,50 @@ beforeEach(() => {
   resetPlatform();
 });
 
-describe('the total-harmonic-distortion page', () => {
-  it('fills the six rows, currents then voltages, each from its own operation', async () => {
-    answerAll((key) => key);
-    const s = new TotalHarmonicWaveState({ title: '总谐波失真' });
-    await read(s);
-    expect(s.groupList.map((g) => [g.title, g.name, g.value])).toEqual([
-      ['电流畸变率', ['A相', 'B相', 'C相'], ['currentRateA', 'currentRateB', 'currentRateC']],
-      ['电压畸变率', ['A相', 'B相', 'C相'], ['voltRateA', 'voltRateB', 'voltRateC']],
+describe('the total-harmonic-distortion page on the simulated unit', () => {
+  const RATE_READS = ['3:0x531f', '3:0x533f', '3:0x535f', '3:0x537f', '3:0x539f', '3:0x53bf'];
+
+  afterEach(() => vi.useRealTimers());
+
+  /** One order per phase, so each phase's distortion is that order's ratio, distinct everywhere. */
+  function openOnUnit(refused?: number) {
+    vi.useFakeTimers();
+    return mountOnUnit(() => new TotalHarmonicWaveState({ title: '总谐波失真' }), {
+      before: (unit) => {
+        const h = unit.registers.state.harmonics;
+        (['A', 'B', 'C'] as const).forEach((phase, i) => {
+          h.current[phase] = Array.from({ length: 31 }, (_, k) => (k === 1 ? 4.25 + i : 0));
+          h.voltage[phase] = Array.from({ length: 31 }, (_, k) => (k === 3 ? 1.25 + i : 0));
+        });
+        if (refused !== undefined) unit.registers.readFaults.fail(refused);
+      },
+    });
+  }
+
+  it('fills the six rows, currents then voltages, each from its own read', async () => {
+    const { page, unit, close } = await openOnUnit();
+    expect(page.groupList.map((g) => [g.title, g.name, g.value])).toEqual([
+      ['电流畸变率', ['A相', 'B相', 'C相'], ['4.25', '5.25', '6.25']],
+      ['电压畸变率', ['A相', 'B相', 'C相'], ['1.25', '2.25', '3.25']],
     ]);
-    s.unmount();
+    expect(unit.sent()).toEqual(RATE_READS);
+    close();
   });
 
-  it('ends at a failing read: earlier rows new, later rows as before, later operations not asked', async () => {
-    const ops = answerAll((key) => `old ${key}`);
-    const s = new TotalHarmonicWaveState({ title: '总谐波失真' });
-    await read(s);
-    answerAll((key) => `new ${key}`);
-    refuse('getVoltRateA', '获取数据失败');
-    await read(s);
-    expect(s.groupList.map((g) => g.value)).toEqual([
-      ['new currentRateA', 'new currentRateB', 'new currentRateC'],
-      ['old voltRateA', 'old voltRateB', 'old voltRateC'],
+  it('ends at a refused read: earlier rows filled, later rows as before, later reads not sent', async () => {
+    const { page, unit, close } = await openOnUnit(0x537f);
+    expect(page.groupList.map((g) => g.value)).toEqual([
+      ['4.25', '5.25', '6.25'],
+      ['****', '****', '****'],
     ]);
-    expect(ops.map((op) => op.mock.calls.length)).toEqual([2, 2, 2, 2, 1, 1]);
-    expect(s.scaffoldKey.shown).toEqual(['获取数据失败']);
+    expect(unit.sent()).toEqual(RATE_READS.slice(0, 4));
+    expect(page.scaffoldKey.shown).toEqual(['获取数据失败']);
     expect(EasyLoading.view.kind).toBe('hidden');
-    s.unmount();
+    close();
   });
+});
 
+describe('the total-harmonic-distortion page', () => {
   it('says "获取数据失败" whatever the failure\'s own text', async () => {
     refuse('getCurrentRateA', '接收数据超时');
     const s = new TotalHarmonicWaveState({ title: '总谐波失真' });
