@@ -1,3 +1,4 @@
+import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveAlarms, setHealth } from '../../simulator/scenarios';
 import { connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
@@ -31,6 +32,19 @@ afterEach(() => {
   page?.unmount();
   page = undefined;
   vi.useRealTimers();
+});
+
+describe('the health tab before its first answer', () => {
+  it('shows nothing measured: not evaluated, no alarm, no run time, the one-slice ring and "-" shares', () => {
+    const html = renderToString(new HealthStatusState({ title: '健康状态' }).build());
+    const text = html.replace(/<[^>]+>/g, '|');
+    expect(html).toContain('data-picture="lib/images/u332.png"');
+    expect(html).toMatch(/color:#666666[^>]*>未评估/);
+    expect(text).toContain('|0|');
+    expect(text).toContain('共0报警项');
+    expect(text.match(/\|--\|/g)).toHaveLength(3);
+    expect(['-% 0h', '-% 1h'].map((t) => text.split(`|${t}|`).length - 1)).toEqual([3, 1]);
+  });
 });
 
 describe('the health tab on the simulated unit', () => {

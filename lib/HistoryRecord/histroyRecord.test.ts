@@ -1,3 +1,4 @@
+import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withCrc } from '../../simulator/modbusSlave';
 import { createSimulatedPlatform, mapStorage } from '../../simulator/platform';
@@ -97,6 +98,23 @@ describe('paging through a history', () => {
     expect(page!.getConfig().map((r) => r.index)).toEqual(Array.from({ length: shown }, (_, i) => String(i + 1)));
     expect(page!.loadedCount).toBe(shown);
     expect(toasts).toEqual(shownToasts);
+  });
+
+  it('draws the selected tab\'s cards, "查看波形" on the first trip card only, and marks the tab by its picture', async () => {
+    await openTab();
+    const html = renderToString(page!.build());
+    const text = html.replace(/<[^>]+>/g, '|');
+    expect(text.split('|查看波形|').length - 1).toBe(1);
+    expect(['N0.1', 'N0.2', 'N0.3'].every((n) => text.includes(`|${n}|`))).toBe(true);
+    expect(text).toContain('|702.4A|');
+    expect(html).toContain('data-picture="lib/images/u275.png"');
+    expect(html).toContain('data-picture="lib/images/u272.png"');
+    page!.chageTabIndex(1);
+    await unit.settle();
+    const alarms = renderToString(page!.build());
+    expect(alarms).toContain('data-picture="lib/images/u271.png"');
+    expect(alarms).toContain('data-picture="lib/images/u276.png"');
+    expect(alarms).not.toContain('查看波形');
   });
 
   it('starts at the trip tab with the unit\'s first page, newest record first', async () => {

@@ -1,3 +1,4 @@
+import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { quietConsole, resetPlatform } from '../DeviceInfo/testSupport';
 import { commandWords, connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
@@ -49,6 +50,15 @@ describe('the remote-control tab', () => {
     expect([page.canOpen, page.canClose]).toEqual([true, false]);
     await page.closeBreaker();
     expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('draws "--" three times and both buttons inactive until the unit has answered', () => {
+    const html = renderToString(new ReniteControlState({ title: '遥控操作' }).build());
+    expect(html.match(/>--</g)).toHaveLength(3);
+    expect(html.match(/aria-disabled="true"/g)).toHaveLength(2);
+    expect(html).toContain('data-picture="lib/images/u4.png"');
+    expect(html).toContain('data-picture="lib/images/u3.png"');
+    expect(html).not.toContain('就绪');
   });
 
   it('opens the breaker with the code: the exact block, "操作成功", then the state the unit reports', async () => {
