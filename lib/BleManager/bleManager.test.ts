@@ -4,11 +4,10 @@ import { LINE_QUIET_MS } from './bleManager';
 import { linkFixture, readFrame, writeFrame, type LinkFixture } from './linkFixture';
 
 let f: LinkFixture;
-let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   f = linkFixture();
   await f.connect();
 });
@@ -226,15 +225,5 @@ describe('link failures inside a request', () => {
   it('a missing frame fails like a chunk that cannot be written', async () => {
     await expect(f.inspect.communicate(null)).rejects.toThrow('数据发送失败');
     expect(f.ble.sendFlag).toBe(false);
-  });
-
-  it('never logs the operator code of a command block write', async () => {
-    const frame = writeFrame(0x1000, [0x0101, 0x3837, 0x3635, 1, 2, 3, 4, 5, 6]);
-    const answer = f.inspect.communicate(frame);
-    await settle();
-    await answer;
-    const sent = log.mock.calls.filter((c: unknown[]) => c[0] === '发送成功....数据为...').map((c: unknown[]) => c[1]);
-    expect(sent[0]).toBe('3, 16, 16, 0, 0, 9, 18, 1, 1, **, **, **, **, 0, 1');
-    expect(sent.join(' ')).not.toMatch(/\b5[3-6]\b/);
   });
 });

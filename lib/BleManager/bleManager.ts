@@ -12,6 +12,9 @@ import {
 } from '../Platform/ble';
 import type { Subscription } from '../Platform/stream';
 import { crcCaculate } from '../Modbus/crc';
+import { WRITE_MULTIPLE_REGISTERS } from '../Modbus/modbusPackFrameManager';
+import { OperatorCommandBlockLength } from '../Modbus/operatorCommandBlock';
+import { WriteTargets } from '../Modbus/registerLayouts';
 
 export const ANSWER_TIMEOUT_MS = 5000;
 export const CONNECT_BY_NAME_LIMIT_MS = 20000;
@@ -133,13 +136,12 @@ export class BleManager {
     this.gathering = true;
     try {
       if (!frame) throw new Error('no frame');
-      const logged = maskOperatorCode(frame);
       for (let offset = 0; offset < frame.length; offset += CHUNK_SIZE) {
         const chunk = frame.slice(offset, offset + CHUNK_SIZE);
         request.sent = offset + chunk.length;
         await this.central.writeWithoutResponse(writeCharacteristic, chunk);
         if (this.pending !== request) return;
-        console.log('发送成功....数据为...', logged.slice(offset, offset + CHUNK_SIZE).join(', '));
+        console.log('发送成功....数据为...', loggedChunk(frame, offset, chunk.length));
       }
     } catch (error) {
       console.log('数据发送失败', messageOf(error));
@@ -504,12 +506,28 @@ export class BleManager {
   }
 }
 
-/** The frame as it may be logged: the operator code words of the command block masked. */
-function maskOperatorCode(frame: Uint8Array): string[] {
-  const text = Array.from(frame, (b) => b.toString());
-  const isCommandBlockWrite = frame[1] === 16 && frame[2] === 0x10 && frame[3] === 0x00;
-  if (isCommandBlockWrite) for (let i = 9; i <= 12 && i < text.length; i++) text[i] = '**';
-  return text;
+/**
+ * A chunk as it may be logged. Of a write that touches the command block only the header is shown:
+ * its words hold the operator code, and its CRC, which covers the code, would give it away to a
+ * search of the 10 000 codes.
+ */
+export function loggedChunk(frame: Uint8Array, offset: number, length: number): string {
+  const end = Math.min(offset + length, frame.length);
+  if (!writesCommandBlock(frame)) return Array.from(frame.subarray(offset, end)).join(', ');
+  const shown = Array.from(frame.subarray(offset, Math.min(end, WRITE_HEADER_LENGTH)));
+  const withheld = end - Math.max(offset, WRITE_HEADER_LENGTH);
+  return withheld > 0 ? [...shown, `<${withheld} bytes withheld>`].join(', ') : shown.join(', ');
+}
+
+/** Address, function, start register, word count and byte count of a function-16 frame. */
+const WRITE_HEADER_LENGTH = 7;
+
+function writesCommandBlock(frame: Uint8Array): boolean {
+  // Fewer than six bytes name no range and carry no register value.
+  if (frame[1] !== WRITE_MULTIPLE_REGISTERS || frame.length < 6) return false;
+  const start = (frame[2]! << 8) | frame[3]!;
+  const count = (frame[4]! << 8) | frame[5]!;
+  return start < WriteTargets.commandBlock + OperatorCommandBlockLength && start + count > WriteTargets.commandBlock;
 }
 
 const EXCEPTION_ANSWER_LENGTH = 5;
