@@ -181,9 +181,18 @@ describe('the protection screens, opened from the hub', () => {
     await openHubProtection(page);
     await openScreen(page, 'N相保护设置', 'A', 'N相保护设置');
     await choose(page, '中性线负载', '160%');
+    // A slow unit keeps the write in flight long enough to see what is shown meanwhile.
+    await sim(page, (h) => void (h.faults.answerDelayMs = 1500));
     await submit(page, CODE);
+    await page.getByText('正在下发参数').waitFor({ timeout: 1_000 });
+    expect(await page.getByText('请输入操作密码').isVisible()).toBe(false);
+    expect(await page.locator('.confirm-list-dialog').count()).toBe(0);
+    // The unit's answer is still to come.
+    expect(await page.getByRole('status').filter({ hasText: '参数设置成功' }).count()).toBe(0);
+    await screenshot(page, 'protection-neutral-writing');
     await snack(page, '参数设置成功');
     expect(await sim(page, (h) => h.registers.state.protection.A.neutral.loadPercent)).toBe(160);
+    await sim(page, (h) => void (h.faults.answerDelayMs = 0));
     await back(page);
     await hubCard(page, 'N相保护设置').getByText('160%', { exact: true }).waitFor();
     await context.close();

@@ -142,20 +142,35 @@ export function fieldOf(map: unknown, key: string): unknown {
   return value;
 }
 
-/** Element `index` of a template list (a card or a tab). */
-export function elementOf(list: readonly unknown[], index: number, key: string): unknown {
-  if (index < 0 || index >= list.length) throw new MissingValue(`${key}[${index}]`);
+/**
+ * A template list holding fewer entries than a screen takes from it. Unlike a missing key it
+ * shows its own text: the template is there, only cut short.
+ */
+export class ListTooShort extends Error {
+  constructor(key: string, index: number) {
+    super(`列表索引越界: ${key}[${index}]`);
+    this.name = 'ListTooShort';
+  }
+}
+
+/** Element `index` of a template list (a card or a tab); a list too short is a lookup failure unless `ownText`. */
+export function elementOf(list: readonly unknown[], index: number, key: string, ownText = false): unknown {
+  if (index < 0 || index >= list.length) throw ownText ? new ListTooShort(key, index) : new MissingValue(`${key}[${index}]`);
   return list[index];
 }
 
 /**
  * The "value" list of one tab of one protection card of a template's "modelConfig":
- * the display texts the hub had read, in the order of the card's names.
+ * the display texts the hub had read, in the order of the card's names. A screen that gives
+ * `needs` (how many values it takes) has a list too short fail as `ListTooShort`.
  */
-export function protectTemplateValues(modelConfig: unknown, card: number, tab: number): readonly unknown[] {
+export function protectTemplateValues(modelConfig: unknown, card: number, tab: number, needs?: number): readonly unknown[] {
+  const ownText = needs !== undefined;
   const cards = asList(modelConfig, 'modelConfig');
-  const tabs = listOf(elementOf(cards, card, 'modelConfig'), 'tabs');
-  return listOf(elementOf(tabs, tab, 'tabs'), 'value');
+  const tabs = listOf(elementOf(cards, card, 'modelConfig', ownText), 'tabs');
+  const values = listOf(elementOf(tabs, tab, 'tabs', ownText), 'value');
+  if (needs !== undefined && values.length < needs) throw new ListTooShort('value', values.length);
+  return values;
 }
 
 /** Sets what is shown and what is written to the same value. */

@@ -173,11 +173,50 @@ describe('submit', () => {
     expect(overlayText()).toBeUndefined();
   });
 
-  it('writes group B with its own command word', async () => {
-    await open(shortDelayB);
+  // Frames worked out by hand, CRC-16 computed apart from the app.
+  it.each([
+    ['short-delay B under its own command word', shortDelayB, undefined, '03 10 10 00 00 09 12 55 13 38 36 34 32 00 07 1f 40 00 00 00 0f 12 c0 00 00 89 ee'],
+    [
+      'instantaneous A carrying 70000 A into the high word',
+      (s: FrameServices) => new InstantProtectState({ title: '短路瞬时保护设置A组', iNCurrent: 4000, groupType: 0 }, s),
+      [1, 70000] as const,
+      '03 10 10 00 00 09 12 55 14 38 36 34 32 00 01 11 70 00 01 00 00 00 00 00 00 51 26',
+    ],
+  ])('writes %s, byte for byte', async (_case, create, edit, frame) => {
+    await open(create);
+    if (edit) choose(...edit);
     await submitWithCode('2468');
-    expect(fx.requests[1]?.slice(7, 9)).toEqual([0x55, 0x13]);
-    expect(fx.requests[1]?.slice(-2)).toEqual([0x89, 0xee]);
+    expect(fx.requests[1]?.map((b) => b.toString(16).padStart(2, '0')).join(' ')).toBe(frame);
+    expect(fx.snacks()).toContain('参数设置成功');
+  });
+
+  it('writes group B of a screen opened on group A when asked to', async () => {
+    await open(longDelayA);
+    await fx.state.setParamValueOperate('2468', 1);
+    expect(fx.requests[1]?.slice(7, 9)).toEqual([0x55, 0x11]);
+  });
+
+  // A pull-to-refresh read may finish while the operator is still deciding.
+  it.each([
+    ['the confirmation', true],
+    ['the code page', false],
+  ])('writes the values confirmed when a read finishes while %s is up', async (_case, beforeApply) => {
+    await open(longDelayA);
+    choose(3, 1000);
+    await fx.tap('提交');
+    const refreshed = async () => {
+      fx.registers.state.protection.A.longDelay.Ir = 1100;
+      await fx.state.getCurrentSetValue();
+      await fx.settle();
+      expect(fx.state.editItems[3]?.modifyValue).toBe('1100');
+    };
+    if (beforeApply) await refreshed();
+    await fx.tap('应用变更');
+    if (!beforeApply) await refreshed();
+    await fx.typeCode('2468');
+    await fx.settle(100);
+    expect(fx.registers.state.protection.A.longDelay.Ir).toBe(1000);
+    expect(fx.state.deviceItems[3]?.currentValue).toBe('1000');
   });
 
   it('refuses a value outside its range with a toast and opens nothing', async () => {
@@ -339,6 +378,20 @@ describe('revert and templates', () => {
     const before = structuredClone(fx.state.editItems);
     await fx.state.setModelData({ configName: 'x', modelConfig });
     expect(fx.state.editItems).toEqual(before);
+    expect(fx.snacks().at(-1)).toBe(message);
+  });
+
+  // The group-A screens tell a template cut short from one lacking a key.
+  it.each([
+    ['ground-fault: too few cards', groundFault, JSON.stringify(JSON.parse(protectTemplate({})).slice(0, 3)), '列表索引越界: modelConfig[3]'],
+    ['ground-fault alarm: a short value list', groundAlarm, protectTemplate({ 4: { A: ['使能', '480'] } }), '列表索引越界: value[2]'],
+    ['neutral pole: a card without tabs', neutral, JSON.stringify(JSON.parse(protectTemplate({})).map((card: object) => ({ ...card, tabs: [] }))), '列表索引越界: tabs[0]'],
+    ['ground-fault: a time that does not parse', groundFault, protectTemplate({ 3: { A: ['使能', '关闭', '640', '*******', '3.5'] } }), '数值格式错误: *******'],
+    ['neutral pole: a card lacking "tabs"', neutral, JSON.stringify(JSON.parse(protectTemplate({})).map(() => ({}))), '获取数据失败'],
+    ['long-delay: a short value list', longDelayA, protectTemplate({ 0: { A: ['关闭'] } }), '获取数据失败'],
+  ])('%s shows "%s"', async (_case, create, modelConfig, message) => {
+    await open(create);
+    await fx.state.setModelData({ configName: 'x', modelConfig });
     expect(fx.snacks().at(-1)).toBe(message);
   });
 

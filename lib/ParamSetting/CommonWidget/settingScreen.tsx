@@ -1,5 +1,5 @@
 import { MissingValue, failureText } from '../../PageKit/failure';
-import { showAlert, showChooser, showConfirmList } from '../../PageKit/dialogs';
+import { showAlert, showChooser, showConfirmList, type ChooserOptions, type ConfirmListOptions } from '../../PageKit/dialogs';
 import { holdOverlay } from '../../PageKit/overlay';
 import { ReadRunner } from '../../PageKit/readRunner';
 import { runWrite } from '../../PageKit/writeRunner';
@@ -17,10 +17,12 @@ import { pushVerifyCode } from '../VerifyCode/verifyCode';
 import { SettringUnility } from './settringUnility';
 import { TemplateValueRefused, copyItems, fieldOf, valueText, type SettingItem } from './settingItems';
 import {
+  confirmValueText,
   confirmationRows,
   protectionBlock,
   submitRefusal,
   type CommandBlockWrite,
+  type ConfirmationRow,
   type SettingScreenDefinition,
   type SettingsWrite,
 } from './settingScreenDefinition';
@@ -94,6 +96,11 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
     });
   }
 
+  /** 0 group A, any other value group B. */
+  get groupType(): number {
+    return this.definition.groupType ?? 0;
+  }
+
   /** "提交" and "使用模板" act only on values read from the unit, within ranges the screen could build. */
   get canSubmit(): boolean {
     return this.hasDeviceValues && !this.definition.rangesMissing;
@@ -148,33 +155,58 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
     if (this.judgeValueIsValid()) void this.showConfirmModal();
   }
 
-  /** The confirmation: every item with the value last read and the value about to be written. */
+  /**
+   * The confirmation: every item with the value last read and the value about to be written.
+   * What it shows is what is written: a read finishing while the dialog or the code page is up
+   * replaces `editItems`, not the copy taken here.
+   */
   async showConfirmModal(): Promise<void> {
-    const rows = confirmationRows(this.definition, this.deviceItems, this.editItems);
+    const confirmed = copyItems(this.editItems);
     const write = this.definition.write;
-    const choice = await showConfirmList({ rows, barrierDismissible: true, onCancel: () => this.revert() });
+    const choice = await showConfirmList(this.getConfirmPopItems());
     if (choice !== 'apply') return;
     if (write.kind === 'settings') {
-      await this.writeSettings(write);
+      await this.writeSettings(write, confirmed);
       return;
     }
     // The dialog goes before the code page comes: a page pushed over a dialog would sit under it.
     // Leaving the code page without a code then ends the submit as closing the dialog would.
-    await this.services.askOperatorCode(this.definition.title, (code) => this.successSubmit(write, code));
+    await this.services.askOperatorCode(this.definition.title, (code) => this.successSubmit(write, code, confirmed));
+  }
+
+  /** The confirmation dialog's content: its rows, and "取消" dropping the edits. */
+  getConfirmPopItems(): ConfirmListOptions {
+    return { rows: this.getConfirmModalList(), barrierDismissible: true, onCancel: () => this.revert() };
+  }
+
+  /** One row per item of `editItems`, against the same item of `deviceItems`. */
+  getConfirmModalList(): ConfirmationRow[] {
+    return confirmationRows(this.definition, this.deviceItems, this.editItems);
+  }
+
+  /**
+   * The confirmation's text of a value of item `index`. The neutral-pole screen passes the item's
+   * title first; the text does not depend on it.
+   */
+  showConfirmDataProcess(value: unknown, index: number): string;
+  showConfirmDataProcess(title: string, value: unknown, index: number): string;
+  showConfirmDataProcess(...args: [unknown, number] | [string, unknown, number]): string {
+    const [value, index] = args.length === 3 ? [args[1], args[2]] : args;
+    return confirmValueText(this.definition, index, this.editItems[index], value);
   }
 
   /** The operator-code page's callback: the write with the code, awaited unless the screen lets the page go at once. */
-  successSubmit(write: CommandBlockWrite, code: string): Promise<void> {
-    const written = this.popOperate(code);
+  successSubmit(write: CommandBlockWrite, code: string, items: readonly SettingItem[] = this.editItems): Promise<void> {
+    const written = this.popOperate(code, items);
     return write.closeCodePageAtStart ? Promise.resolve() : written;
   }
 
   /** The write under the overlay, its message and the read-back; never fails. */
-  async popOperate(code: string): Promise<void> {
+  async popOperate(code: string, items: readonly SettingItem[] = this.editItems): Promise<void> {
     const ms = this.definition.messageDurationMs;
     await runWrite(this, {
       overlay: '正在下发参数',
-      write: () => this.setParamValueOperate(code),
+      write: () => this.setParamValueOperate(code, this.groupType, items),
       success: { text: '参数设置成功', ms },
       failure: { text: '参数设置失败', ms },
       readBack: () => this.getCurrentSetValue(),
@@ -182,14 +214,17 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
     });
   }
 
-  /** Builds the command block from `editItems` and writes it; fails with "参数设置异常". The code is never logged. */
-  async setParamValueOperate(code: string): Promise<void> {
+  /**
+   * Builds the command block of group `groupType` from `items` (the confirmed values; `editItems`
+   * when none are given) and writes it; fails with "参数设置异常". The code is never logged.
+   */
+  async setParamValueOperate(code: string, groupType = this.groupType, items: readonly SettingItem[] = this.editItems): Promise<void> {
     const write = this.definition.write;
     try {
-      if (write.kind !== 'commandBlock' || !this.canSubmit || submitRefusal(this.definition, this.editItems) !== undefined) {
+      if (write.kind !== 'commandBlock' || !this.canSubmit || submitRefusal(this.definition, items) !== undefined) {
         throw new ProtocolFailure(ProtocolFailures.write);
       }
-      const block = protectionBlock(write, this.editItems, code);
+      const block = protectionBlock(write, items, code, groupType);
       await new ModbusProcessNew()[write.setter](block, block.length);
     } catch (error) {
       console.log('返回异常', error instanceof ProtocolFailure ? error.text : '参数设置异常');
@@ -198,10 +233,10 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
   }
 
   /** The communication write: the screen's registers, its message, then the read-back whatever happened. */
-  private async writeSettings(write: SettingsWrite): Promise<void> {
+  private async writeSettings(write: SettingsWrite, items: readonly SettingItem[]): Promise<void> {
     const hold = write.overlay === undefined ? undefined : holdOverlay(write.overlay);
     try {
-      const values = write.values(this.editItems);
+      const values = write.values(items);
       await write.setter(new ModbusProcessNew(), values);
       this.showSuccessMessage();
     } catch (error) {
@@ -259,11 +294,21 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
   }
 
   async showPopModelList(list: readonly TemplateRow[]): Promise<void> {
-    const index = await showChooser({ title: '模板列表', rows: list.map((row) => row.configName ?? ''), barrierDismissible: true });
+    const index = await showChooser(this.getPopItems(list));
     if (index === undefined) return;
     const row = this.templateList[index];
     if (!row) return;
     void this.setModelData(row);
+  }
+
+  /** The chooser's content over `list`. */
+  getPopItems(list: readonly TemplateRow[]): ChooserOptions {
+    return { title: '模板列表', rows: this.getPopItemRows(list), barrierDismissible: true };
+  }
+
+  /** One row text per template, in order; a row without a name shows nothing. */
+  getPopItemRows(list: readonly TemplateRow[]): string[] {
+    return list.map((row) => row.configName ?? '');
   }
 
   /** Fills `editItems` from a template, all or nothing; `deviceItems` stays as last read. */

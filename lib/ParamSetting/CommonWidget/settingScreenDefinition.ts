@@ -17,6 +17,8 @@ import { NotWhole, rangeRefusal, valueText, type ItemRow, type SettingItem } fro
 export interface SettingScreenDefinition<R = unknown> {
   /** The app-bar title, also the title of the operator-code page. */
   readonly title: string;
+  /** The parameter group: 0 group A, any other value group B; screens without groups leave it out (0). */
+  readonly groupType?: number;
   /** The item table as first shown. */
   readonly rows: readonly ItemRow[];
   /**
@@ -55,8 +57,8 @@ export interface SettingScreenDefinition<R = unknown> {
 /** A protection write: the operator code, then one `OperatorCommandBlock` at 0x1000. */
 export interface CommandBlockWrite {
   readonly kind: 'commandBlock';
-  /** Word 0, word 3 and the values of words 4 to 8, from the items about to be written. */
-  readonly block: (items: readonly SettingItem[]) => CommandBlockContent;
+  /** Word 0 (by `groupType`), word 3 and the values of words 4 to 8, from the items about to be written. */
+  readonly block: (items: readonly SettingItem[], groupType: number) => CommandBlockContent;
   readonly setter: 'setLongDelayProtectParam' | 'setShortInstantProtectParam' | 'setProtectParamFunction';
   /**
    * The operator-code page closes as soon as the write has started, instead of after the
@@ -130,11 +132,16 @@ export function confirmationRows<R>(
  * The nine words of a protection write; fails with "参数设置异常" for a value that does not fit
  * or a code that is not four digits (the unit takes nothing else).
  */
-export function protectionBlock(write: CommandBlockWrite, items: readonly SettingItem[], operatorCode: string): OperatorCommandBlock {
+export function protectionBlock(
+  write: CommandBlockWrite,
+  items: readonly SettingItem[],
+  operatorCode: string,
+  groupType: number,
+): OperatorCommandBlock {
   let content: CommandBlockContent;
   try {
     if (!/^[0-9]{4}$/.test(operatorCode)) throw new Error('operator code');
-    content = write.block(items);
+    content = write.block(items, groupType);
   } catch {
     throw new ProtocolFailure(ProtocolFailures.write);
   }

@@ -46,7 +46,7 @@ describe('instantaneous screen', () => {
     ['B', groupB, { 0: 0, 1: 65537 }, [0x5515, 0x3938, 0x3736, 0, 0x0001, 0x0001, 0, 0, 0]],
   ])('group %s block', (_group, definition, values, words) => {
     const items = edited(itemsAfterRead(definition, read), values);
-    expect(protectionBlock(definition.write as CommandBlockWrite, items, '6789')).toEqual(words);
+    expect(protectionBlock(definition.write as CommandBlockWrite, items, '6789', definition.groupType ?? 0)).toEqual(words);
   });
 
   it.each([

@@ -55,6 +55,7 @@ export function instantDefinition(props: InstantProtectProps): SettingScreenDefi
     fill(items, [enableCode(entryOf(values, 0, key)), entryOf(values, 1, key)]);
   return {
     title: props.title,
+    groupType: props.groupType,
     rows,
     rangesMissing: In === undefined,
     read: (process) => process.getProtectParam(),
@@ -68,8 +69,8 @@ export function instantDefinition(props: InstantProtectProps): SettingScreenDefi
     write: {
       kind: 'commandBlock',
       setter: 'setShortInstantProtectParam',
-      block: (items) => ({
-        command: tab === 0 ? CommandWord.instantA : CommandWord.instantB,
+      block: (items, groupType) => ({
+        command: groupType === 0 ? CommandWord.instantA : CommandWord.instantB,
         word3: enableWord(items, 1),
         values: [{ u32: parseWhole(items[1]?.modifyValue) }],
       }),

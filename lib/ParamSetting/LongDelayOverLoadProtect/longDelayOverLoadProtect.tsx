@@ -69,6 +69,7 @@ export function longDelayDefinition(props: LongDelayOverLoadProtectProps): Setti
   ];
   return {
     title: props.title,
+    groupType: props.groupType,
     rows,
     rangesMissing: In === undefined,
     read: (process) => process.getProtectParam(),
@@ -114,8 +115,8 @@ export function longDelayDefinition(props: LongDelayOverLoadProtectProps): Setti
     write: {
       kind: 'commandBlock',
       setter: 'setLongDelayProtectParam',
-      block: (items) => ({
-        command: props.groupType === 0 ? CommandWord.longDelayA : CommandWord.longDelayB,
+      block: (items, groupType) => ({
+        command: groupType === 0 ? CommandWord.longDelayA : CommandWord.longDelayB,
         word3: enableWord(items, 3),
         values: [3, 4, 5, 6, 7].map((i) => parseWhole(items[i]?.modifyValue)),
       }),

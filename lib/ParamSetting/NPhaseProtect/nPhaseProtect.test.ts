@@ -33,7 +33,7 @@ describe('neutral-pole screen', () => {
       { name: '保护使能控制', current: '使能', next: '使能' },
       { name: '中性线负载', current: '未知', next: '160%' },
     ]);
-    expect(protectionBlock(write, edited(chosen, { 0: '0' }), '1234')).toEqual([0x551a, 0x3433, 0x3231, 0, 2, 0, 0, 0, 0]);
+    expect(protectionBlock(write, edited(chosen, { 0: '0' }), '1234', 0)).toEqual([0x551a, 0x3433, 0x3231, 0, 2, 0, 0, 0, 0]);
   });
 
   it.each([

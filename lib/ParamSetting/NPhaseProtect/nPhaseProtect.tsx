@@ -53,7 +53,7 @@ export function nPhaseDefinition(_props: NPhaseProtectProps): SettingScreenDefin
     refreshReads: true,
     templateType: 1,
     placeholderTemplates: true,
-    mapTemplate: (modelConfig, items) => map(protectTemplateValues(modelConfig, 5, 0), 'value', items),
+    mapTemplate: (modelConfig, items) => map(protectTemplateValues(modelConfig, 5, 0, rows.length), 'value', items),
     messageDurationMs: 500,
     write: {
       kind: 'commandBlock',

@@ -61,8 +61,8 @@ describe('ground-fault read, test, confirmation and block', () => {
       { name: '接地功能使能', current: '使能', next: '关闭' },
       { name: '接地剪切使能', current: '关闭', next: '使能' },
     ]);
-    expect(protectionBlock(screen.write as CommandBlockWrite, device, '1234')).toEqual([0x5516, 0x3433, 0x3231, 1, 200, 15, 35, 0, 0]);
-    expect(protectionBlock(screen.write as CommandBlockWrite, edits, '1234')[3]).toBe(2);
+    expect(protectionBlock(screen.write as CommandBlockWrite, device, '1234', 0)).toEqual([0x5516, 0x3433, 0x3231, 1, 200, 15, 35, 0, 0]);
+    expect(protectionBlock(screen.write as CommandBlockWrite, edits, '1234', 0)[3]).toBe(2);
   });
 
   it('applies tab A of card 3 of a template', () => {

@@ -80,7 +80,7 @@ export function onGroundDefinition(props: OnGroundProtectProps): SettingScreenDe
     },
     templateType: 1,
     placeholderTemplates: true,
-    mapTemplate: (modelConfig, items) => map(protectTemplateValues(modelConfig, 3, 0), 'value', items),
+    mapTemplate: (modelConfig, items) => map(protectTemplateValues(modelConfig, 3, 0, rows.length), 'value', items),
     messageDurationMs: 500,
     write: {
       kind: 'commandBlock',

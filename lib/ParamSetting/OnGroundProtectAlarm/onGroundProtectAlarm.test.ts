@@ -37,7 +37,7 @@ describe('ground-fault alarm test, confirmation and block', () => {
 
   it('writes words 3 to 7 without scaling', () => {
     const device = itemsAfterRead(screen, read);
-    expect(protectionBlock(screen.write as CommandBlockWrite, device, '1234')).toEqual([0x5518, 0x3433, 0x3231, 1, 120, 25, 100, 50, 0]);
+    expect(protectionBlock(screen.write as CommandBlockWrite, device, '1234', 0)).toEqual([0x5518, 0x3433, 0x3231, 1, 120, 25, 100, 50, 0]);
     expect(confirmationRows(screen, device, edited(device, { 0: '0' }))[0]).toEqual({ name: '接地报警使能控制', current: '使能', next: '关闭' });
   });
 

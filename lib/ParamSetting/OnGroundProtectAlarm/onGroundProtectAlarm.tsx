@@ -75,7 +75,7 @@ export function onGroundAlarmDefinition(props: OnGroundProtectAlarmProps): Setti
       parseWhole(items[3]?.modifyValue) > parseWhole(items[1]?.modifyValue) ? '报警返回值不能超过报警启动值' : undefined,
     templateType: 1,
     placeholderTemplates: true,
-    mapTemplate: (modelConfig, items) => map(protectTemplateValues(modelConfig, 4, 0), 'value', items),
+    mapTemplate: (modelConfig, items) => map(protectTemplateValues(modelConfig, 4, 0, rows.length), 'value', items),
     messageDurationMs: 500,
     write: {
       kind: 'commandBlock',

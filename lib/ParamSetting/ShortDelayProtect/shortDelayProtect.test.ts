@@ -81,7 +81,7 @@ describe('short-delay confirmation and block', () => {
     ['B', groupB, { 3: 65537, 4: 50, 5: '70000' }, [0x5513, 0x3433, 0x3231, 6, 0x0001, 0x0001, 50, 0x1170, 0x0001]],
   ])('group %s writes 32-bit currents low word first', (_group, definition, values, words) => {
     const items = edited(itemsAfterRead(definition, read), values);
-    expect(protectionBlock(definition.write as CommandBlockWrite, items, '1234')).toEqual(words);
+    expect(protectionBlock(definition.write as CommandBlockWrite, items, '1234', definition.groupType ?? 0)).toEqual(words);
   });
 
   it.each([
@@ -89,7 +89,7 @@ describe('short-delay confirmation and block', () => {
     [['0', '0', '0'], 0],
   ])('enables %j give word 3 = %i', (enables, word3) => {
     const items = edited(itemsAfterRead(groupA, read), { 0: enables[0]!, 1: enables[1]!, 2: enables[2]! });
-    expect(protectionBlock(groupA.write as CommandBlockWrite, items, '1234')[3]).toBe(word3);
+    expect(protectionBlock(groupA.write as CommandBlockWrite, items, '1234', 0)[3]).toBe(word3);
   });
 });
 

@@ -64,6 +64,7 @@ export function shortDelayDefinition(props: ShortDelayProtectProps): SettingScre
     ]);
   return {
     title: props.title,
+    groupType: props.groupType,
     rows,
     rangesMissing: base === undefined,
     read: (process) => process.getProtectParam(),
@@ -82,8 +83,8 @@ export function shortDelayDefinition(props: ShortDelayProtectProps): SettingScre
     write: {
       kind: 'commandBlock',
       setter: 'setLongDelayProtectParam',
-      block: (items) => ({
-        command: tab === 0 ? CommandWord.shortDelayA : CommandWord.shortDelayB,
+      block: (items, groupType) => ({
+        command: groupType === 0 ? CommandWord.shortDelayA : CommandWord.shortDelayB,
         word3: enableWord(items, 3),
         values: [
           { u32: parseWhole(items[3]?.modifyValue) },
