@@ -11,16 +11,24 @@ function commCards(): CommCard[] {
   }));
 }
 
+/** Cards 3 to 5 have no group B on the unit, so their group-B read gives no values. */
 function protectCards(): ProtectCard[] {
-  return PROTECT_PAGE_NAMES.map((pageName) => ({
+  return PROTECT_PAGE_NAMES.map((pageName, i) => ({
     pageName,
     title: pageName,
     tabs: [
-      { tabName: 'A', index: 0, name: ['保护使能控制_A'], value: ['使能'], units: [''] },
-      { tabName: 'B', index: 1, name: ['保护使能控制_B'], value: [], units: [''] },
+      { tabName: 'A', index: 0, name: ['保护使能控制_A', '电流值_A'], value: ['使能', '400'], units: ['', 'A'] },
+      { tabName: 'B', index: 1, name: ['保护使能控制_B', '电流值_B'], value: i < 3 ? ['禁止', '630'] : [], units: ['', 'A'] },
     ],
   }));
 }
+
+const withComm = (card: number, change: Partial<CommCard>) =>
+  JSON.stringify(commCards().map((c, i) => (i === card ? { ...c, ...change } : c)));
+const withTab = (card: number, tab: number, change: Partial<ProtectCard['tabs'][number]>) =>
+  JSON.stringify(
+    protectCards().map((c, i) => (i === card ? { ...c, tabs: c.tabs.map((t, j) => (j === tab ? { ...t, ...change } : t)) } : c)),
+  );
 
 describe('a template read back from the store', () => {
   it('gives the cards of its kind, keys as saved', () => {
@@ -43,7 +51,20 @@ describe('a template read back from the store', () => {
     ['one group only', '1', JSON.stringify(protectCards().map((c) => ({ ...c, tabs: [c.tabs[0]] })))],
     ['groups swapped', '1', JSON.stringify(protectCards().map((c) => ({ ...c, tabs: [c.tabs[1], c.tabs[0]] })))],
     ['null cards', '1', JSON.stringify([null, null, null, null, null, null])],
+    ['a communication value list shorter than its names', '0', withComm(0, { value: [] })],
+    ['a communication value list longer than its names', '0', withComm(2, { value: ['开启', '关闭'] })],
+    ['a communication unit missing', '0', withComm(1, { units: [] })],
+    ['a group-A value missing', '1', withTab(0, 0, { value: ['使能'] })],
+    ['an empty group-A value list on a card without group B', '1', withTab(4, 0, { value: [] })],
+    ['an empty group-B value list on a card that has group B', '1', withTab(2, 1, { value: [] })],
+    ['a short group-B value list on a card without group B', '1', withTab(5, 1, { value: ['使能'] })],
+    ['a group-B unit missing', '1', withTab(1, 1, { units: [''] })],
   ];
+  it('takes a full group B on a card that has none on the unit', () => {
+    const full = withTab(3, 1, { value: ['使能', '400'] });
+    expect(parseModelConfig({ configType: '1', modelConfig: full })).toBeDefined();
+  });
+
   it.each(broken)('is invalid with %s', (_what, configType, modelConfig) => {
     expect(parseModelConfig({ configType, modelConfig })).toBeUndefined();
   });

@@ -39,6 +39,9 @@ export const PROTECT_PAGE_NAMES = [
   'NPhaseProtectSetting',
 ] as const;
 
+/** The protection cards from here on have no group B on the unit: their read gives group B no values. */
+const GROUP_A_ONLY_FROM = 3;
+
 /** What a template that cannot be applied is shown as. */
 export const INVALID_TEMPLATE_TEXT = '无效模板';
 
@@ -48,7 +51,7 @@ export type ParsedTemplate =
 
 /**
  * A stored template's cards, or undefined when its `modelConfig` is not JSON, not the card list of
- * its `configType`, or has its cards out of order. The file is outside input: a screen applies only
+ * its `configType`, has its cards out of order, or has a row without its value, name and unit. The file is outside input: a screen applies only
  * what this gives and shows `INVALID_TEMPLATE_TEXT` otherwise.
  */
 export function parseModelConfig(record: Pick<ModelRecord, 'configType' | 'modelConfig'>): ParsedTemplate | undefined {
@@ -74,7 +77,9 @@ export function parseCommCards(text: unknown): CommCard[] | undefined {
     isTexts(card.name) &&
     isTexts(card.units) &&
     Array.isArray(card.value) &&
-    card.value.every((v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)))
+    card.value.every((v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) &&
+    card.value.length === card.name.length &&
+    card.units.length === card.name.length
       ? (card as unknown as CommCard)
       : undefined,
   );
@@ -99,7 +104,9 @@ export function parseProtectCards(text: unknown): ProtectCard[] | undefined {
           typeof tab.tabName === 'string' &&
           isTexts(tab.name) &&
           isTexts(tab.value) &&
-          isTexts(tab.units),
+          isTexts(tab.units) &&
+          tab.units.length === tab.name.length &&
+          (tab.value.length === tab.name.length || (t === 1 && i >= GROUP_A_ONLY_FROM && tab.value.length === 0)),
       ),
   );
   return valid ? (list as unknown as ProtectCard[]) : undefined;

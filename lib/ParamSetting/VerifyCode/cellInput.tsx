@@ -17,8 +17,8 @@ export interface CellInputProps {
   /** Take the keyboard focus the moment the entry is first shown. */
   autofocus: boolean;
   /**
-   * Called (not awaited) with the text each time the entry holds exactly `cellCount` digits.
-   * The keyboard is closed first.
+   * Called (not awaited) with the text each time a change of the accepted text leaves exactly
+   * `cellCount` digits. The keyboard is closed first.
    */
   inputCompleteCallback?: (text: string) => void;
   /** Fill colour of every cell. */
@@ -56,6 +56,9 @@ export function CellInput({ cellCount, inputType, autofocus, inputCompleteCallba
 
   const onChange = (raw: string) => {
     const next = acceptedCode(raw, cellCount);
+    // A fifth digit or a refused character leaves the accepted text as it was: that is no new entry,
+    // and completing again would send a code the operator did not enter a second time.
+    if (next === text) return;
     setText(next);
     if (next.length === cellCount && inputCompleteCallback) {
       field.current?.blur();

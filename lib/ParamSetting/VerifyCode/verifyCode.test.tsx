@@ -63,12 +63,47 @@ describe('the operator-code page', () => {
     expect(screen.queryByText('请输入操作密码')).toBeNull();
   });
 
-  it('cuts a fifth digit off', () => {
+  it('cuts a fifth digit off, and it sends no second write after a failed submit', async () => {
+    const submit = vi.fn(async () => {
+      throw new Error('参数设置异常');
+    });
+    const page = open(submit);
+    for (const typed of ['1', '12', '123', '1234']) type(typed);
+    await flush();
+    expect(submit).toHaveBeenCalledExactlyOnceWith('1234');
+    type('12345');
+    await flush();
+    expect(field().value).toBe('1234');
+    expect(cells()).toEqual(['●', '●', '●', '●']);
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(page.result()).toBe('pending');
+  });
+
+  it('a pasted fifth digit is cut and the four complete the entry', () => {
     const submit = vi.fn(async () => {});
     open(submit);
     type('12345');
     expect(field().value).toBe('1234');
     expect(submit).toHaveBeenCalledExactlyOnceWith('1234');
+  });
+
+  it.each([
+    ['a decimal point', '1234.'],
+    ['a minus sign', '-1234'],
+    ['a letter', '1234a'],
+  ])('after a failed submit, %s sends no second write', async (_, typed) => {
+    const submit = vi.fn(async () => {
+      throw new Error('参数设置异常');
+    });
+    const page = open(submit);
+    type('1234');
+    await flush();
+    expect(submit).toHaveBeenCalledTimes(1);
+    type(typed);
+    await flush();
+    expect(field().value).toBe('1234');
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(page.result()).toBe('pending');
   });
 
   it('ignores completions while the submit runs, and submits a new code after a failure', async () => {
