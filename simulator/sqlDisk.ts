@@ -3,13 +3,16 @@ import type { Database, SqlJsStatic } from 'sql.js';
 import type { Files } from '../lib/Platform/files';
 import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from '../lib/Platform/sqlite';
 
-/** The steps of the store's road where a test can make the disk fail. */
-export type DiskStep = 'documents' | 'exists' | 'create' | 'open' | 'statement' | 'close';
+/**
+ * The steps of the store's road where a test can make the disk fail. "applied" strikes inside a
+ * statement's transaction, after the statement ran and before the commit.
+ */
+export type DiskStep = 'documents' | 'exists' | 'create' | 'open' | 'statement' | 'applied' | 'close';
 
 export interface DiskFault {
   step: DiskStep;
   message: string;
-  /** For "statement": only statements whose text matches. */
+  /** For "statement" and "applied": only statements whose text matches. */
   match?: RegExp;
   /** How many times it strikes; once unless told. */
   times?: number;
@@ -42,8 +45,13 @@ export class MemoryDisk {
   readonly statements: StatementLog[] = [];
   opens = 0;
   closes = 0;
-  /** Highest number of connections open at one time. */
+  /**
+   * Highest number of connections handed out and not yet closed at one time. A path opened again
+   * while open counts twice, although it is the same connection: that is two users of it.
+   */
   mostOpen = 0;
+  /** Per path, how many times its open connection was handed out; a close ends them all. */
+  private readonly users = new Map<string, number>();
   private readonly open = new Map<string, MemoryConnection>();
 
   constructor(private readonly loadEngine: () => Promise<SqlJsStatic> = defaultEngine) {}
@@ -94,14 +102,17 @@ export class MemoryDisk {
       await tick();
       this.strike('open');
       const already = this.open.get(path);
-      if (already) return already;
+      if (already) {
+        this.handOut(path);
+        return already;
+      }
       const SQL = await this.loadEngine();
       const bytes = this.files.get(path);
       const connection = new MemoryConnection(this, path, bytes && bytes.length > 0 ? new SQL.Database(bytes) : new SQL.Database());
       if (!bytes) this.files.set(path, new Uint8Array());
       this.open.set(path, connection);
       this.opens++;
-      this.mostOpen = Math.max(this.mostOpen, this.open.size);
+      this.handOut(path);
       return connection;
     },
   };
@@ -123,6 +134,14 @@ export class MemoryDisk {
     if (bytes) this.files.set(connection.path, bytes);
     this.open.delete(connection.path);
     this.closes++;
+    this.users.delete(connection.path);
+  }
+
+  private handOut(path: string): void {
+    this.users.set(path, (this.users.get(path) ?? 0) + 1);
+    let total = 0;
+    for (const n of this.users.values()) total += n;
+    this.mostOpen = Math.max(this.mostOpen, total);
   }
 }
 
@@ -161,7 +180,7 @@ class MemoryConnection implements SqlConnection {
 
   async execute(sql: string): Promise<void> {
     await this.enter(sql, []);
-    this.inTransaction(() => this.db.run(sql));
+    this.inTransaction(sql, () => this.db.run(sql));
   }
 
   async query<R extends object = SqlRow>(sql: string, values: readonly SqlValue[] = []): Promise<R[]> {
@@ -171,7 +190,7 @@ class MemoryConnection implements SqlConnection {
 
   async run(sql: string, values: readonly SqlValue[] = []): Promise<SqlRunResult> {
     await this.enter(sql, values);
-    return this.inTransaction(() => {
+    return this.inTransaction(sql, () => {
       this.db.run(sql, [...values]);
       const changes = this.db.getRowsModified();
       const lastId = Number(this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? -1);
@@ -194,10 +213,11 @@ class MemoryConnection implements SqlConnection {
     }
   }
 
-  private inTransaction<T>(work: () => T): T {
+  private inTransaction<T>(sql: string, work: () => T): T {
     this.db.run('BEGIN');
     try {
       const result = work();
+      this.disk.strike('applied', sql);
       this.db.run('COMMIT');
       return result;
     } catch (error) {

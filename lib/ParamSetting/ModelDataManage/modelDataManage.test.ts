@@ -125,10 +125,10 @@ describe('stored templates', () => {
 });
 
 describe('failures', () => {
-  it('a batch delete runs a transaction an id: when the second fails, the first stays deleted', async () => {
+  it('a batch delete runs a transaction an id: when the second fails after it ran, the first stays deleted', async () => {
     for (const n of ['a', 'b', 'c']) await store.addData(commRecord(n));
     disk.statements.length = 0;
-    disk.fail('statement', 'disk I/O error', { match: /DELETE/, skip: 1 });
+    disk.fail('applied', 'disk I/O error', { match: /DELETE/, skip: 1 });
     await expect(store.deleteBatchData([1, 2, 3])).rejects.toThrow('删除失败,disk I/O error');
     expect(await names()).toEqual(['b', 'c']);
     expect(disk.statements.filter((s) => s.sql.startsWith('DELETE')).map((s) => s.values)).toEqual([[1], [2]]);
@@ -152,11 +152,13 @@ describe('failures', () => {
     expect(await store.getAllData()).toHaveLength(1);
   });
 
-  it('a failed statement is rolled back', async () => {
+  it('a statement that fails after it ran is rolled back', async () => {
     await store.addData(commRecord('keep'));
-    disk.fail('statement', 'constraint failed', { match: /UPDATE/ });
-    await expect(store.updateData('lost', 1)).rejects.toThrow('更新失败,constraint failed');
+    disk.fail('applied', 'disk I/O error', { match: /UPDATE/ });
+    await expect(store.updateData('lost', 1)).rejects.toThrow('更新失败,disk I/O error');
+    expect(disk.statements.at(-1)).toEqual({ sql: 'UPDATE model_table SET configName = ? WHERE id = ?', values: ['lost', 1] });
     expect(await names()).toEqual(['keep']);
+    expect(await disk.readFile(DB, 'SELECT configName FROM model_table')).toEqual([{ configName: 'keep' }]);
   });
 
   it('a close that cannot write the file out fails the add rather than report it stored', async () => {
@@ -184,7 +186,7 @@ describe('failures', () => {
 
 describe('operations started together', () => {
   it('run one after another on one connection at a time, in the order they were called', async () => {
-    const results = await Promise.all([
+    const settled = await Promise.allSettled([
       store.addData(commRecord('a')),
       store.addData(protectRecord('b')),
       store.getAllData(),
@@ -193,10 +195,13 @@ describe('operations started together', () => {
       store.deleteBatchData([2]),
       store.getAllData(),
     ]);
+    expect(disk.mostOpen).toBe(1);
+    expect(disk.opens).toBe(disk.closes);
+    expect(settled.map((r) => r.status)).toEqual(Array(7).fill('fulfilled'));
+    const results = settled.map((r) => (r as PromiseFulfilledResult<unknown>).value);
     expect(results[2]).toHaveLength(2);
     expect((results[4] as Array<{ configName: string }>).map((r) => r.configName)).toEqual(['a2']);
     expect((results[6] as Array<{ configName: string }>).map((r) => r.configName)).toEqual(['a2']);
-    expect(disk.mostOpen).toBe(1);
   });
 
   it('go on after one of them fails', async () => {

@@ -39,6 +39,8 @@ export function capacitorDatabase(): CapacitorDatabase {
       await start();
       const name = pluginName(path);
       // The plugin keeps one connection a name; after a close that failed half-way, take that one.
+      // It needs a version number: 1 is its starting version, and with no upgrade statements
+      // registered it never touches the schema.
       await sqlite.checkConnectionsConsistency().catch(() => undefined);
       const db = (await sqlite.isConnection(name, false)).result
         ? await sqlite.retrieveConnection(name, false)
