@@ -14,7 +14,10 @@ export interface SqlRunResult {
 export interface SqlConnection {
   /** Runs a statement without values or result (creating a table), in its own transaction. */
   execute(sql: string): Promise<void>;
-  /** The rows of a query, one map a row, keyed by column name; `R` names the columns the caller expects. */
+  /**
+   * The rows of a query, one map a row, keyed by column name; `R` names the columns the caller expects.
+   * A lone SELECT runs in SQLite's own read transaction, so no explicit one is opened around it.
+   */
   query<R extends object = SqlRow>(sql: string, values?: readonly SqlValue[]): Promise<R[]>;
   /** Runs one statement with bound values in its own transaction; a failure rolls it back. */
   run(sql: string, values?: readonly SqlValue[]): Promise<SqlRunResult>;
