@@ -47,6 +47,16 @@ async function submit(page: Page, row: string, shot?: string): Promise<void> {
   await visible(page).getByText('参数设置成功').waitFor();
 }
 
+/** The unit's last request was the read of the communication block, and the first item shows `text` from it. */
+async function readBackShown(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() => sim(page, (h) => Array.from(h.world.unit.requests.at(-1) ?? [], (b) => b.toString(16).padStart(2, '0')).join(' ')))
+    .toMatch(/^03 03 a1 00 /);
+  const shown = visible(page).getByTestId('setting-value').first();
+  await expect.poll(() => shown.textContent()).toBe(text);
+  await expectReadable(shown, [text]);
+}
+
 async function backToHub(page: Page): Promise<void> {
   await tap(visible(page).getByRole('button', { name: '返回' }));
   await visible(page).getByText('Modbus规约通信参数设置').waitFor();
@@ -76,6 +86,7 @@ describe('the communication settings screens, from the hub', () => {
     await tap(visible(page).getByRole('radio', { name: '关闭' }));
     await submit(page, '使能控制使能关闭');
     await expect.poll(() => sim(page, (h) => h.registers.state.communication.usbEnabled)).toBe(false);
+    await readBackShown(page, '关闭');
     await backToHub(page);
     await card(page, 'USB通信设置').getByText('关闭').waitFor();
     await context.close();
@@ -89,6 +100,7 @@ describe('the communication settings screens, from the hub', () => {
     await tap(visible(page).getByRole('radio', { name: '关闭' }));
     await submit(page, '蓝牙使能控制使能关闭');
     await expect.poll(() => sim(page, (h) => h.registers.state.communication.bluetoothEnabled)).toBe(false);
+    await readBackShown(page, '关闭');
     await backToHub(page);
     await card(page, '蓝牙通信设置').getByText('关闭').waitFor();
     await context.close();
@@ -105,6 +117,7 @@ describe('the communication settings screens, from the hub', () => {
     await screenshot(page, 'display-setting');
     await submit(page, '背光时间510');
     await expect.poll(() => sim(page, (h) => h.registers.state.communication.backlightMinutes)).toBe(10);
+    await readBackShown(page, '10min');
     await backToHub(page);
     await card(page, '显示屏设置').getByText('10min').waitFor();
     await context.close();

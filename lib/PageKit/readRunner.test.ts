@@ -195,4 +195,13 @@ describe('a given-up read', () => {
     expect(page.scaffoldKey.shown).toEqual([]);
     expect(EasyLoading.view.kind).toBe('hidden');
   });
+
+  it('asked for after its page has gone sends nothing', async () => {
+    const answers: Held<void>[] = [];
+    const reader = new ReadRunner(page, [page.waiting('read', answers)]);
+    page.mounted = false;
+    expect(await reader.start()).toBe('given-up');
+    expect(answers).toHaveLength(0);
+    expect(EasyLoading.view.kind).toBe('hidden');
+  });
 });

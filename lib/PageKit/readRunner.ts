@@ -139,6 +139,8 @@ export class ReadRunner {
     const steps = typeof this.steps === 'function' ? this.steps() : this.steps;
     try {
       for (const step of steps) {
+        // A page that has gone, or a read given up, sends nothing more on the link.
+        if (!this.isCurrent(generation)) return 'given-up';
         let failure: { error: unknown } | undefined;
         let change: (() => void) | undefined;
         try {

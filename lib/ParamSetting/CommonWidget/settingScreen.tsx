@@ -166,7 +166,14 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
     const choice = await showConfirmList(this.getConfirmPopItems());
     if (choice !== 'apply') return;
     if (write.kind === 'settings') {
-      await this.writeSettings(write, confirmed);
+      try {
+        await this.setParamValueOperate('', this.groupType, confirmed);
+        // A closed screen reads nothing back: the hub re-reads this block itself.
+        if (this.mounted) await this.getCurrentSetValue();
+      } catch (error) {
+        console.log('返回异常', error);
+        this.showErrMessage('参数设置失败');
+      }
       return;
     }
     // The dialog goes before the code page comes: a page pushed over a dialog would sit under it.
@@ -215,11 +222,14 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
   }
 
   /**
-   * Builds the command block of group `groupType` from `items` (the confirmed values; `editItems`
-   * when none are given) and writes it; fails with "参数设置异常". The code is never logged.
+   * The write step. Protection: builds the command block of group `groupType` from `items` (the
+   * confirmed values; `editItems` when none are given) and writes it; fails with "参数设置异常".
+   * Communication: writes the screen's registers from `items`, needs no code and reports its own
+   * failures. The code is never logged.
    */
-  async setParamValueOperate(code: string, groupType = this.groupType, items: readonly SettingItem[] = this.editItems): Promise<void> {
+  async setParamValueOperate(code = '', groupType = this.groupType, items: readonly SettingItem[] = this.editItems): Promise<void> {
     const write = this.definition.write;
+    if (write.kind === 'settings') return this.writeSettings(write, items);
     try {
       if (write.kind !== 'commandBlock' || !this.canSubmit || submitRefusal(this.definition, items) !== undefined) {
         throw new ProtocolFailure(ProtocolFailures.write);
@@ -232,24 +242,28 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
     }
   }
 
-  /** The communication write: the screen's registers, its message, then the read-back whatever happened. */
+  /** The communication write: the screen's registers and its message; never fails. */
   private async writeSettings(write: SettingsWrite, items: readonly SettingItem[]): Promise<void> {
     const hold = write.overlay === undefined ? undefined : holdOverlay(write.overlay);
     try {
       const values = write.values(items);
       await write.setter(new ModbusProcessNew(), values);
-      this.showSuccessMessage();
+      this.showMessage();
     } catch (error) {
       console.log('返回异常', error);
       this.showErrMessage(error instanceof MissingValue ? '设置参数失败' : failureText(error));
     } finally {
       hold?.release();
     }
-    await this.getCurrentSetValue();
   }
 
   showSuccessMessage(): void {
     if (this.mounted) this.scaffoldKey.showSnackBar('参数设置成功', this.definition.messageDurationMs);
+  }
+
+  /** The communication screens' success message; callers may pass a text, which it does not show. */
+  showMessage(_text?: string): void {
+    this.showSuccessMessage();
   }
 
   showErrMessage(text = '参数设置失败'): void {
@@ -331,6 +345,11 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
     }
   }
 
+  /** The pull-down: a re-read on the screens that offer it; the header closes without waiting for it. */
+  onRefresh = async (): Promise<void> => {
+    if (this.definition.refreshReads) void this.getCurrentSetValue();
+  };
+
   private onMenu(value: MenuValue): void {
     if (value === 'save') {
       void this.useTemplate();
@@ -341,9 +360,8 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
   }
 
   getMainView() {
-    const refresh = this.definition.refreshReads ? () => void this.getCurrentSetValue() : () => undefined;
     return (
-      <RefreshContainer texts={REFRESH_TEXTS} onRefresh={async () => refresh()}>
+      <RefreshContainer texts={REFRESH_TEXTS} onRefresh={this.onRefresh}>
         <div className="setting-screen-list">
           <SettringUnility items={this.editItems} onChanged={this.onChanged} />
         </div>

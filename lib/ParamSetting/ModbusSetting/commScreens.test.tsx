@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import type { CommParamResult } from '../../Modbus/resultTypes';
 import { EasyLoading } from '../../Platform/loading';
+import { navigator } from '../../Platform/navigator';
 import { IllegalDataValue } from '../../../simulator/registerStore';
 import { BlueToothSettingState } from '../BlueToothSetting/blueToothSetting';
 import type { FrameServices, SettingScreenState } from '../CommonWidget/settingScreen';
 import { MonitorSettingState } from '../MonitorSetting/monitorSetting';
+import { NPhaseProtectState } from '../NPhaseProtect/nPhaseProtect';
 import { openScreen, overlayText, type ScreenFixture } from '../testing/settingScreenHarness';
 import { USBSettingState } from '../USBSetting/usbSetting';
 import { ModbusSettingState } from './modbusSetting';
@@ -19,6 +21,14 @@ const modbus: Create = (s) => new ModbusSettingState({ title: 'Modbus通信参�
 const usb: Create = (s) => new USBSettingState({ title: 'USB通信设置' }, s);
 const blueTooth: Create = (s) => new BlueToothSettingState({ title: '蓝牙通信设置' }, s);
 const monitor: Create = (s) => new MonitorSettingState({ title: '显示屏设置' }, s);
+const screens = [
+  ['Modbus', modbus],
+  ['USB', usb],
+  ['Bluetooth', blueTooth],
+  ['display', monitor],
+] as const;
+/** A protection screen, whose pull-down does read. */
+const neutralPole = (s: FrameServices) => new NPhaseProtectState({ title: 'N相保护设置' }, s) as unknown as AnyScreen;
 
 let fx: ScreenFixture<AnyScreen>;
 
@@ -49,6 +59,15 @@ const values = (items: readonly { modifyValue: unknown }[]) => items.map((item) 
 const hex = (bytes: readonly number[] | undefined) => (bytes ?? []).map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 const rows = () => screen.getAllByRole('row').map((row) => row.textContent);
 const shownValues = () => screen.getAllByTestId('setting-value').map((value) => value.textContent);
+/** The snack bar on screen now. */
+const snackShown = () => document.querySelector('.snack-bar')?.textContent ?? undefined;
+
+/** Confirms the edits as the operator does and lets the write and the read-back run. */
+async function confirmWrite(settleMs = 100) {
+  await fx.tap('提交');
+  await fx.tap('应用变更');
+  await fx.settle(settleMs);
+}
 
 /** The hub's four cards as a communication template stores them. */
 function commTemplate(cards: Partial<Record<0 | 1 | 2 | 3, readonly unknown[]>>): string {
@@ -111,13 +130,16 @@ describe('opening a screen', () => {
     expect(values(fx.state.editItems)).toEqual([1, 42, 6, '2', '0']);
   });
 
-  it('pulling the list down reads nothing', async () => {
-    await open(modbus);
-    const refresher = document.querySelector('ion-refresher');
-    refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
-    await fx.settle(100);
-    expect(fx.requests).toHaveLength(1);
-  });
+  it.each([...screens, ['a protection screen, as a control,', neutralPole]] as const)(
+    '%s: pulling the list down reads only where the screen offers it',
+    async (name, create) => {
+      await open(create);
+      await fx.state.onRefresh();
+      await fx.settle(100);
+      expect(fx.requests).toHaveLength(name.startsWith('a protection') ? 2 : 1);
+      expect(fx.snacks()).toEqual([]);
+    },
+  );
 });
 
 describe('values the unit reports outside the screen\'s ranges', () => {
@@ -202,30 +224,106 @@ describe('writing', () => {
     expect(fx.snacks()).toEqual(['参数设置成功']);
   });
 
-  it('a write the unit refuses shows "参数设置异常", and the read that follows drops the edits', async () => {
-    await open(modbus);
-    choose(1, 42);
+  // One edit per screen: its index, the value written and the value the unit held before.
+  const edits = [
+    ['Modbus', modbus, 1, 42, 3],
+    ['USB', usb, 0, '0', 1],
+    ['Bluetooth', blueTooth, 1, 12, 10],
+    ['display', monitor, 0, 15, '5'],
+  ] as const;
+
+  it.each(edits)('%s: a write the unit refuses shows "参数设置异常", and the read that follows drops the edits', async (_name, create, index, value, before) => {
+    await open(create);
+    choose(index, value);
     fx.registers.write = () => IllegalDataValue;
-    await fx.tap('提交');
-    await fx.tap('应用变更');
-    await fx.settle(100);
+    await confirmWrite();
     expect(fx.snacks()).toEqual(['参数设置异常']);
     expect(fx.requests).toHaveLength(3);
-    expect(fx.state.editItems[1]?.modifyValue).toBe(3);
+    expect(fx.state.editItems[index]?.modifyValue).toBe(before);
     expect(overlayText()).toBeUndefined();
   });
 
-  it('a failed read-back after a taken write keeps the old unit values beside the written edits', async () => {
+  it.each(edits)('%s: a failed read-back after a taken write keeps the old unit values beside the written edits', async (_name, create, index, value, before) => {
+    await open(create);
+    choose(index, value);
+    fx.registers.readFaults.fail(0xa100);
+    await confirmWrite();
+    expect(fx.snacks()).toEqual(['参数设置成功', '获取数据失败']);
+    expect(fx.state.deviceItems[index]?.modifyValue).toBe(before);
+    expect(fx.state.editItems[index]?.modifyValue).toBe(value);
+    expect(overlayText()).toBeUndefined();
+  });
+
+  it('keeps each message up for 2 seconds', async () => {
     await open(usb);
     choose(0, '0');
     fx.registers.readFaults.fail(0xa100);
     await fx.tap('提交');
     await fx.tap('应用变更');
+    while (snackShown() === undefined) await fx.settle(1);
+    for (const text of ['参数设置成功', '获取数据失败']) {
+      expect(snackShown()).toBe(text);
+      await fx.settle(1990);
+      expect(snackShown()).toBe(text);
+      await fx.settle(10);
+    }
+    expect(snackShown()).toBeUndefined();
+  });
+
+  it.each(screens)('%s: closed while its write runs, it reads nothing back and shows nothing', async (_name, create) => {
+    await open(create);
+    fx.world.unit.faults.answerDelayMs = 300;
+    await confirmWrite(10);
+    // the write is out, its answer not yet back
+    expect(fx.requests).toHaveLength(2);
+    expect(fx.snacks()).toEqual([]);
+    act(() => void navigator.pop());
+    await fx.settle(2000);
+    expect(fx.requests).toHaveLength(2);
+    expect(fx.snacks()).toEqual([]);
+    expect(overlayText()).toBeUndefined();
+  });
+
+  it('shows "参数设置失败" for a failure that escapes the write and the read-back', async () => {
+    await open(blueTooth);
+    vi.spyOn(fx.state, 'getCurrentSetValue').mockRejectedValue(new Error('read-back broke'));
+    await confirmWrite();
+    expect(fx.snacks()).toEqual(['参数设置成功', '参数设置失败']);
+    expect(fx.logs).toContain('返回异常 Error: read-back broke');
+  });
+
+  it.each(screens)('%s: the public write step writes the screen\'s registers without a code', async (_name, create) => {
+    await open(create);
+    await fx.state.setParamValueOperate();
     await fx.settle(100);
-    expect(fx.registers.state.communication.usbEnabled).toBe(false);
-    expect(fx.snacks()).toEqual(['参数设置成功', '获取数据失败']);
-    expect(values(fx.state.deviceItems)).toEqual([1]);
-    expect(values(fx.state.editItems)).toEqual(['0']);
+    expect(fx.requests).toHaveLength(2);
+    expect(fx.requests[1]?.slice(0, 2)).toEqual([0x03, 0x10]);
+    expect(fx.snacks()).toEqual(['参数设置成功']);
+  });
+
+  it('gives each confirmation cell of the Modbus screen its text, ignoring the title', async () => {
+    await open(modbus);
+    const cells = [
+      ['使能控制', '0', 0],
+      ['使能控制', '1', 0],
+      ['通信地址', '17', 1],
+      ['波特率', '7', 2],
+      ['波特率', '9', 2],
+      ['校验方式', '1', 3],
+      ['停止位', '2', 4],
+      ['停止位', '05', 4],
+    ] as const;
+    expect(cells.map(([title, text, index]) => fx.state.showConfirmDataProcess(title, text, index))).toEqual([
+      '关闭', '使能', '17', '19200', '未知', '奇校验', '2', '未知',
+    ]);
+    expect(fx.state.showConfirmDataProcess('别的标题', '7', 2)).toBe('19200');
+  });
+
+  it('shows the success message whatever text it is passed', async () => {
+    await open(monitor);
+    fx.state.showMessage('别的文字');
+    await fx.settle();
+    expect(snackShown()).toBe('参数设置成功');
   });
 
   it('a second Bluetooth write while the first runs fails with its message', async () => {
