@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { EasyLoading } from '../Platform/loading';
 import { DetailPageState, type ReadStep } from './detailRead';
 import { MissingValue } from './resultText';
-import { flush, held, quietConsole, resetPlatform, type Held } from './testSupport';
+import { quietConsole, resetPlatform } from '../PageKit/pageHarness';
+import { flush, held, type Held } from '../PageKit/testing';
 
 /** A detail page whose read steps the test hands in. */
 class ProbePage extends DetailPageState {

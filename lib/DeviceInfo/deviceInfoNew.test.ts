@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appLifecycle } from '../Platform/lifecycle';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
@@ -15,8 +15,8 @@ import {
 import { ElectricEnergyDetail } from './ElectricEnergyDetail/electricEnergyDetail';
 import { HarmonicWaveAnalyse } from './HarmonicWaveAnalyse/harmonicWaveAnalyse';
 import { PowerDetail } from './PowerDetail/powerDetail';
-import { mountOnUnit } from '../PageKit/pageHarness';
-import { answer, flush, holdCalls, quietConsole, refuse, resetPlatform, stubLink, type LinkStub } from './testSupport';
+import type { SimulatedUnit } from '../Modbus/testing/simulatedUnit';
+import { mountOnUnit, quietConsole, type MountOptions } from '../PageKit/pageHarness';
 import { TotalHarmonicWave } from './TotalHarmonicWave/totalHarmonicWare';
 import { VoltDetail } from './VoltDetail/voltDetail';
 
@@ -30,35 +30,42 @@ const REAL_TIME = {
 const MAX_FREQ = { maxFreq: '5012', maxFreqTime: 'full', maxTime: '2024/05/06', maxTimeHour: '07:08:09' };
 const MIN_FREQ = { minFreq: '4987', minFreqTime: 'full', minTime: '2024/01/02', minTimeHour: '03:04:05' };
 
-function answerAll() {
-  return {
-    realTime: answer('getRealTimeInfo', REAL_TIME),
-    energy: answer('getEnergyData', { energyValueArray: texts('e', 20) }),
-    max: answer('getMaxFreqValueAndTime', MAX_FREQ),
-    min: answer('getMinFreqValueAndTime', MIN_FREQ),
-  };
-}
-
 function frequency(s: { sectionList: ReturnType<typeof buildSectionList> }): FrequencyEntry {
   return s.sectionList[5]!.value[9] as FrequencyEntry;
 }
 
-let link: LinkStub;
+const REAL_TIME_BLOCK = '3:0x4100';
+const ENERGY_BLOCK = '3:0x450e';
+const MIN_FREQ_BLOCK = '3:0x50c5';
+
 let log: ReturnType<typeof quietConsole>;
 let page: DeviceInfoNewState | undefined;
+let unit: SimulatedUnit;
+let resets: MockInstance<() => void>;
 
-async function openTab(): Promise<DeviceInfoNewState> {
-  page = new DeviceInfoNewState({ title: '信息概览' });
-  page.mount();
-  await flush();
+/** The overview tab on the simulated unit, with the link's resets counted. */
+async function openTab(options: MountOptions = {}): Promise<DeviceInfoNewState> {
+  const mounted = await mountOnUnit(() => new DeviceInfoNewState({ title: '信息概览' }), {
+    ...options,
+    before: (u) => {
+      resets = vi.spyOn(u.inspect, 'resetTimerAndFlag');
+      options.before?.(u);
+    },
+  });
+  unit = mounted.unit;
+  page = mounted.page;
   return page;
 }
+
+/** How often the unit was asked for a block. */
+const reads = (block: string) => unit.sent().filter((r) => r === block).length;
+
+/** The unit holds each answer for `ms`. */
+const answersHeld = (ms: number): MountOptions => ({ before: (u) => (u.world.unit.faults.answerDelayMs = ms) });
 
 beforeEach(() => {
   vi.useFakeTimers();
   log = quietConsole();
-  link = stubLink();
-  resetPlatform();
 });
 
 afterEach(() => {
@@ -128,8 +135,7 @@ describe('the overview poll', () => {
   const OVERVIEW_BLOCKS = ['3:0x4100', '3:0x450e', '3:0x50a2', '3:0x50c5'];
 
   it('reads the four blocks in order after the first frame and again every 3 s, showing what the unit holds', async () => {
-    const { page: s, unit, close } = await mountOnUnit(() => new DeviceInfoNewState({ title: '信息概览' }));
-    page = s;
+    const s = await openTab();
     expect(unit.sent()).toEqual(OVERVIEW_BLOCKS);
     expect(s.sectionList[0]!.value.slice(0, 3)).toEqual(['399.6', '400.8', '398.9']);
     expect(s.sectionList[3]!.value.slice(0, 2)).toEqual(['1234567.8', '312.4']);
@@ -144,20 +150,12 @@ describe('the overview poll', () => {
     expect(unit.sent()).toEqual([...OVERVIEW_BLOCKS, ...OVERVIEW_BLOCKS]);
     expect(s.sectionList[0]!.value[0]).toBe('402.5');
     expect(log).toHaveBeenCalledWith('信息概览周期获取数据');
-    close();
   });
 
   it('ends at a refused request: the poll stops, the link is reset and the snack bar says so', async () => {
-    let resets: { mock: { calls: unknown[] } } | undefined;
-    const { page: s, unit } = await mountOnUnit(() => new DeviceInfoNewState({ title: '信息概览' }), {
-      before: (u) => {
-        u.registers.readFaults.fail(0x50a2);
-        resets = vi.spyOn(u.inspect, 'resetTimerAndFlag');
-      },
-    });
-    page = s;
+    const s = await openTab({ before: (u) => u.registers.readFaults.fail(0x50a2) });
     expect(s.scaffoldKey.shown).toEqual(['获取数据失败，取消定时刷新']);
-    expect(resets!.mock.calls).toHaveLength(1);
+    expect(resets).toHaveBeenCalledTimes(1);
     expect(s.pollTimer).toBeUndefined();
     expect(unit.sent()).toEqual(OVERVIEW_BLOCKS.slice(0, 3));
     expect(s.sectionList[0]!.value[0]).toBe('399.6');
@@ -168,44 +166,39 @@ describe('the overview poll', () => {
   });
 
   it('skips a tick that finds a read running', async () => {
-    const realTime = holdCalls('getRealTimeInfo');
-    const s = await openTab();
+    const s = await openTab(answersHeld(4500));
     expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'loading...' });
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(realTime).toHaveLength(1);
+    await unit.settle(4000);
+    expect(unit.sent()).toEqual([REAL_TIME_BLOCK]);
     expect(log).toHaveBeenCalledWith('正在获取数据');
     expect(s.isFetching).toBe(true);
   });
 
   it('stops in the background and polls again one period after the resume, also after a failure', async () => {
-    const ops = answerAll();
-    refuse('getRealTimeInfo', '信息概览界面数据失败');
-    const s = await openTab();
+    const s = await openTab({ before: (u) => u.registers.readFaults.fail(0x4100) });
     expect(s.pollTimer).toBeUndefined();
-    answerAll();
     appLifecycle.emit('resumed');
-    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(ops.min).toHaveBeenCalledTimes(1);
+    expect(resets).toHaveBeenCalledTimes(2);
+    await unit.settle(3000);
+    expect(reads(MIN_FREQ_BLOCK)).toBe(1);
 
     appLifecycle.emit('paused');
-    await vi.advanceTimersByTimeAsync(9000);
-    expect(ops.min).toHaveBeenCalledTimes(1);
+    await unit.settle(9000);
+    expect(reads(MIN_FREQ_BLOCK)).toBe(1);
     appLifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(ops.min).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(ops.min).toHaveBeenCalledTimes(2);
+    await unit.settle(2999);
+    expect(reads(MIN_FREQ_BLOCK)).toBe(1);
+    await unit.settle(1);
+    expect(reads(MIN_FREQ_BLOCK)).toBe(2);
   });
 
   it('ends with the tab: no poll, no lifecycle handling', async () => {
-    const ops = answerAll();
     const s = await openTab();
     s.unmount();
     appLifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(9000);
-    expect(ops.realTime).toHaveBeenCalledTimes(1);
-    expect(link.resetTimerAndFlag).not.toHaveBeenCalled();
+    await unit.settle(9000);
+    expect(reads(REAL_TIME_BLOCK)).toBe(1);
+    expect(resets).not.toHaveBeenCalled();
   });
 });
 
@@ -218,108 +211,98 @@ describe('the overview and its detail pages', () => {
     ['row', '总谐波失真', TotalHarmonicWave, '总谐波失真'],
     ['row', '谐波分析', HarmonicWaveAnalyse, '谐波分析'],
   ] as const)('the %s arrow "%s" opens its page with the poll stopped and restarts it on return', async (kind, key, component, title) => {
-    const ops = answerAll();
     const s = await openTab();
     const closed = kind === 'card' ? s.openCardDetail(s.sectionList.find((x) => x.title === key)!) : s.openRowDetail(key);
     const pushed = navigator.top!.build() as ReactElement<{ title: string }>;
     expect(isValidElement(pushed) && pushed.type).toBe(component);
     expect(pushed.props.title).toBe(title);
-    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(1);
+    expect(resets).toHaveBeenCalledTimes(1);
 
-    await vi.advanceTimersByTimeAsync(9000);
-    expect(ops.realTime).toHaveBeenCalledTimes(1);
+    await unit.settle(9000);
+    expect(reads(REAL_TIME_BLOCK)).toBe(1);
 
     navigator.pop();
     await closed;
-    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(ops.realTime).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(ops.realTime).toHaveBeenCalledTimes(2);
+    expect(resets).toHaveBeenCalledTimes(2);
+    await unit.settle(2999);
+    expect(reads(REAL_TIME_BLOCK)).toBe(1);
+    await unit.settle(1);
+    expect(reads(REAL_TIME_BLOCK)).toBe(2);
   });
 
   it('a card title without a page opens nothing but still resets the link twice and polls on', async () => {
-    const ops = answerAll();
     const s = await openTab();
     const depth = navigator.entries.length;
     await s.openCardDetail({ ...s.sectionList[4]!, title: '电网' });
     expect(navigator.entries.length).toBe(depth);
-    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(ops.realTime).toHaveBeenCalledTimes(2);
+    expect(resets).toHaveBeenCalledTimes(2);
+    await unit.settle(3000);
+    expect(reads(REAL_TIME_BLOCK)).toBe(2);
   });
 
   it('a resume while a detail page is open leaves the poll stopped and the link alone', async () => {
-    const ops = answerAll();
     const s = await openTab();
     const closed = s.openCardDetail(s.sectionList[0]!);
     appLifecycle.emit('inactive');
     appLifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(9000);
-    expect(ops.realTime).toHaveBeenCalledTimes(1);
-    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(1);
+    await unit.settle(9000);
+    expect(reads(REAL_TIME_BLOCK)).toBe(1);
+    expect(resets).toHaveBeenCalledTimes(1);
 
     navigator.pop();
     await closed;
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(ops.realTime).toHaveBeenCalledTimes(2);
+    await unit.settle(3000);
+    expect(reads(REAL_TIME_BLOCK)).toBe(2);
   });
 
   it('no poll is restarted when the tab page went away with the detail page', async () => {
-    const ops = answerAll();
     const s = await openTab();
     const closed = s.openCardDetail(s.sectionList[0]!);
     s.unmount();
     navigator.popUntil('/');
     await closed;
     expect(s.pollTimer).toBeUndefined();
-    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(9000);
-    expect(ops.realTime).toHaveBeenCalledTimes(1);
+    expect(resets).toHaveBeenCalledTimes(1);
+    await unit.settle(9000);
+    expect(reads(REAL_TIME_BLOCK)).toBe(1);
   });
 });
 
 describe('a given-up overview read', () => {
   it('writes nothing that arrives after a detail page was pushed, and takes its overlay down at the push', async () => {
-    const realTime = holdCalls('getRealTimeInfo');
-    const energy = answer('getEnergyData', { energyValueArray: texts('e', 20) });
-    const s = await openTab();
+    const s = await openTab(answersHeld(1000));
     void s.openCardDetail(s.sectionList[0]!);
     expect(EasyLoading.view.kind).toBe('hidden');
 
     EasyLoading.show('loading...');
-    realTime[0]!.resolve(REAL_TIME);
-    await flush();
+    await unit.settle(1000);
     expect(s.sectionList[0]!.value).toEqual(Array(18).fill('--'));
-    expect(energy).not.toHaveBeenCalled();
+    expect(reads(ENERGY_BLOCK)).toBe(0);
     expect(EasyLoading.view.kind).toBe('loading');
   });
 
   it('whose request fails after the poll was restarted neither cancels that poll nor shows a failure', async () => {
-    const realTime = holdCalls('getRealTimeInfo');
-    const s = await openTab();
+    const s = await openTab(answersHeld(1000));
     const closed = s.openCardDetail(s.sectionList[1]!);
     navigator.pop();
     await closed;
-    const resets = link.resetTimerAndFlag.mock.calls.length;
+    const resetsBefore = resets.mock.calls.length;
 
-    realTime[0]!.reject(new Error('请求已取消'));
-    await flush();
+    await unit.settle(1000);
     expect(s.pollTimer).toBeDefined();
     expect(s.scaffoldKey.shown).toEqual([]);
-    expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(resets);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(realTime).toHaveLength(2);
+    expect(resets).toHaveBeenCalledTimes(resetsBefore);
+    unit.world.unit.faults.answerDelayMs = 0;
+    await unit.settle(2000);
+    expect(reads(REAL_TIME_BLOCK)).toBe(2);
   });
 
   it('ends quietly when the tab is left while it waits', async () => {
-    const realTime = holdCalls('getRealTimeInfo');
-    const s = await openTab();
+    const s = await openTab({ before: (u) => (u.world.unit.faults.dropAnswers = 1) });
     s.unmount();
     expect(EasyLoading.view.kind).toBe('hidden');
-    realTime[0]!.reject(new Error('设备未连接'));
-    await flush();
+    await unit.settle(6000);
     expect(s.scaffoldKey.shown).toEqual([]);
-    expect(link.resetTimerAndFlag).not.toHaveBeenCalled();
+    expect(resets).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../Platform/navigator';
 import { CurrentDetail } from './CurrentDetail/currentDetail';
@@ -7,39 +7,35 @@ import { DeviceInfoNew } from './deviceInfoNew';
 import { ElectricEnergyDetail } from './ElectricEnergyDetail/electricEnergyDetail';
 import { HarmonicWaveAnalyse } from './HarmonicWaveAnalyse/harmonicWaveAnalyse';
 import { PowerDetail } from './PowerDetail/powerDetail';
-import { answer, extremesResult, flush, keyedResult, quietConsole, resetPlatform, stubLink } from './testSupport';
+import type { SimulatedUnit } from '../Modbus/testing/simulatedUnit';
+import { openUnit, quietConsole } from '../PageKit/pageHarness';
 import { TotalHarmonicWave } from './TotalHarmonicWave/totalHarmonicWare';
 import { VoltDetail } from './VoltDetail/voltDetail';
 
-/** Lets the first-frame read run and React show its result. */
+let unit: SimulatedUnit;
+
+/** Lets the first-frame read run on the unit and React show its result. */
 async function settle(): Promise<void> {
-  await vi.waitFor(async () => {
-    await flush();
-  });
-  await flush();
+  await act(() => unit.settle(100));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  vi.useFakeTimers();
   quietConsole();
-  stubLink();
-  resetPlatform();
+  unit = await openUnit();
 });
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
 });
 
 describe('the measurement pages render their texts', () => {
   it('the overview: cards, "--" before the first answer, values with units after it, the disconnect dialog', async () => {
-    answer('getRealTimeInfo', {
-      currentValueArray: Array(15).fill('15.5'),
-      voltValueArray: ['230.5', ...Array(9).fill('1'), '49.98', '123', ...Array(6).fill('0.3')],
-      powerValueArray: Array(19).fill('2.0'),
-      energyValueArray: [],
-    });
-    answer('getEnergyData', { energyValueArray: Array(20).fill('7.0') });
-    answer('getMaxFreqValueAndTime', { maxFreq: '5010', maxTime: '2024/05/06', maxTimeHour: '07:08:09' });
-    answer('getMinFreqValueAndTime', { minFreq: '4990', minTime: '2024/01/02', minTimeHour: '03:04:05' });
+    const s = unit.registers.state;
+    s.voltage.Uab = 230.5;
+    s.voltage.frequency = 49.98;
+    s.extremes.voltage.max.frequency = { value: 51, time: { year: 2024, month: 5, day: 6, hour: 7, minute: 8, second: 9, millisecond: 0 } };
     render(<DeviceInfoNew title="信息概览" />);
     expect(screen.getByText('信息概览')).toBeTruthy();
     for (const title of ['电压', '电流', '功率', '电能', '电能质量', '电网']) expect(screen.getByText(title)).toBeTruthy();
@@ -57,10 +53,10 @@ describe('the measurement pages render their texts', () => {
   });
 
   it('the current page: five cards, the tab bar and the demand captions', async () => {
-    answer('getCurrentCurrent', { Ia: '12.5', Ib: '1', Ic: '1', In: '1', Ig: '0.5' });
-    answer('getCurrentNeed', { Ia: '11.0', Ib: '1', Ic: '1', In: '1' });
-    answer('getCurrentMaxAndMaxNeed', extremesResult(['IaMax', 'IbMax', 'IcMax', 'InMax', 'IgMax', 'IaMaxNeed', 'IbMaxNeed', 'IcMaxNeed', 'InMaxNeed']));
-    answer('getCurrentMinAndMinNeed', extremesResult(['IaMin', 'IbMin', 'IcMin', 'InMin', 'IgMin', 'IaMinNeed', 'IbMinNeed', 'IcMinNeed', 'InMinNeed']));
+    const s = unit.registers.state;
+    s.current.Ia = 12.5;
+    s.current.demand.Ia = 11;
+    s.extremes.current.max.demandIa!.value = 1357.9;
     render(<CurrentDetail title="电流详情" />);
     await settle();
     expect(screen.getByText('电流详情')).toBeTruthy();
@@ -73,12 +69,11 @@ describe('the measurement pages render their texts', () => {
     expect(screen.queryByText('接地电流')).toBeNull();
     expect(screen.getAllByText('峰值')).toHaveLength(4);
     expect(screen.getByText('11.0A')).toBeTruthy();
-    expect(screen.getByText('IaMaxNeed')).toBeTruthy();
+    expect(screen.getByText('1357.9')).toBeTruthy();
   });
 
   it('the voltage page: six cards with "V"', async () => {
-    answer('getCurrentVolt', { Uab: '400.1', Ubc: '1', Uca: '1', Ua: '1', Ub: '1', Uc: '1' });
-    answer('getVoltDetail', extremesResult(['voltABMax', 'voltABMin']));
+    unit.registers.state.voltage.Uab = 400.1;
     render(<VoltDetail title="电压详情" />);
     await settle();
     expect(screen.getByText('400.1V')).toBeTruthy();
@@ -86,21 +81,16 @@ describe('the measurement pages render their texts', () => {
   });
 
   it('the power page: a unit for each kind of power', async () => {
-    answer('getCurrentPower', keyedResult(['Pa', 'Pb', 'Pc', 'PTotal', 'Qa', 'Qb', 'Qc', 'QTotal', 'Sa', 'Sb', 'Sc', 'STotal']));
+    Object.assign(unit.registers.state.power, { Pa: 100.5, Pb: 200, Pc: 300, Qa: -40.5, Qb: -50, Qc: -60, Sa: 110, Sb: 210, Sc: 310.5 });
     render(<PowerDetail title="功率详情" />);
     await settle();
-    expect(screen.getByText('PTotalkW')).toBeTruthy();
-    expect(screen.getByText('QakVar')).toBeTruthy();
-    expect(screen.getByText('STotalkVA')).toBeTruthy();
+    expect(screen.getByText('600.5kW')).toBeTruthy();
+    expect(screen.getByText('-40.5kVar')).toBeTruthy();
+    expect(screen.getByText('630.5kVA')).toBeTruthy();
   });
 
   it('the energy page: four groups with a blank between value and unit', async () => {
-    answer('getEnergyDetailData', {
-      energyTotalArray: ['1234.5', '0', '0', '0', '0'],
-      energyAValueArray: Array(5).fill('0'),
-      energyBValueArray: Array(5).fill('0'),
-      energyCValueArray: Array(5).fill('0'),
-    });
+    unit.registers.state.energy.total.forwardActive = 1234.5;
     render(<ElectricEnergyDetail title="电能详情" />);
     await settle();
     expect(screen.getByText('1234.5 kwh')).toBeTruthy();

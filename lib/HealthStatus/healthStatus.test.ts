@@ -5,7 +5,7 @@ import { connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simu
 import { appLifecycle } from '../Platform/lifecycle';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
-import { quietConsole, resetPlatform } from '../DeviceInfo/testSupport';
+import { quietConsole, resetPlatform } from '../PageKit/pageHarness';
 import { HealthStatusState } from './healthStatus';
 
 let unit: SimulatedUnit;

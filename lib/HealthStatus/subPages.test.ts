@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveAlarms, setHealth } from '../../simulator/scenarios';
-import { quietConsole, resetPlatform } from '../DeviceInfo/testSupport';
+import { quietConsole, resetPlatform } from '../PageKit/pageHarness';
 import { connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
 import type { PageState } from '../Platform/pageState';
 import { BaseInfoState } from './BaseInfo/baseInfo';

@@ -4,7 +4,7 @@ import { withCrc } from '../../simulator/modbusSlave';
 import { createSimulatedPlatform, mapStorage } from '../../simulator/platform';
 import { ControlUnitRegisters } from '../../simulator/registerImage';
 import { fillHistory, numberedRecording, type HistoryKind } from '../../simulator/scenarios';
-import { quietConsole, resetPlatform } from '../DeviceInfo/testSupport';
+import { quietConsole, resetPlatform } from '../PageKit/pageHarness';
 import { ModbusProcessNew, ProtocolFailure, ProtocolFailures } from '../Modbus/modbusProcessNew';
 import { commandWords, connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
 import { stopAllPageWork } from '../PageKit/pageWork';

@@ -8,8 +8,14 @@
  *   await settle(3000);                          // let the link and the page's timers run
  *   ... read page's view model ...
  *   close();                                      // the page goes, as when it is popped
+ *
+ * Timing cases use the unit's faults (`unit.world.unit.faults.answerDelayMs`, `dropAnswers`, ...)
+ * and its refused reads (`unit.registers.readFaults`). Only an answer the unit cannot give (a result
+ * map that lacks a value, a failure with some other text) is handed in, through `standIns`.
  */
+import { vi } from 'vitest';
 import type { ControlUnitRegisters } from '../../simulator/registerImage';
+import { ModbusProcessNew } from '../Modbus/modbusProcessNew';
 import { connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
@@ -24,26 +30,57 @@ export interface MountedPage<S> {
   close(): void;
 }
 
+/** The protocol operations that read without arguments. */
+export type Operation = {
+  [K in keyof ModbusProcessNew]: ModbusProcessNew[K] extends () => Promise<unknown> ? K : never;
+}[keyof ModbusProcessNew];
+
 export interface MountOptions {
   /** The unit's register image; the default healthy unit when absent. */
   registers?: ControlUnitRegisters;
-  /** Leaves the first-frame read to the test: the page is created and mounted, nothing settled. */
+  /** Runs once the unit is connected, before the page is created: set registers and faults here. */
   before?: (unit: SimulatedUnit) => void;
+  /**
+   * Answers the unit cannot give, by operation: a result map resolves as given, an `Error` rejects.
+   * The operation then sends nothing to the unit.
+   */
+  standIns?: Partial<Record<Operation, object | Error>>;
 }
 
 /**
  * A fresh stack with the connection screen's route at its bottom, the overlay down, a connected
- * simulated unit behind `InspectManager.instance`; then the page is created, mounted, and its
- * first-frame work let run. Needs fake timers.
+ * simulated unit behind `InspectManager.instance`, and the stand-in answers in place. For tests that
+ * render a page's component themselves. Needs fake timers.
  */
-export async function mountOnUnit<S extends PageState<unknown>>(create: () => S, options: MountOptions = {}): Promise<MountedPage<S>> {
-  navigator.popUntil('/');
-  if (navigator.entries.length === 0) void navigator.push(() => null, { name: '/' });
-  EasyLoading.clearAll();
+export async function openUnit(options: MountOptions = {}): Promise<SimulatedUnit> {
+  resetPlatform();
   const unit = await connectSimulatedUnit(options.registers);
+  const operations = ModbusProcessNew.prototype as unknown as Record<Operation, () => Promise<unknown>>;
+  for (const [operation, result] of Object.entries(options.standIns ?? {}) as [Operation, object | Error][]) {
+    const spy = vi.spyOn(operations, operation);
+    if (result instanceof Error) spy.mockRejectedValue(result);
+    else spy.mockResolvedValue(result);
+  }
   options.before?.(unit);
+  return unit;
+}
+
+/** `openUnit`, then the page is created, mounted, and its first-frame work let run. Needs fake timers. */
+export async function mountOnUnit<S extends PageState<unknown>>(create: () => S, options: MountOptions = {}): Promise<MountedPage<S>> {
+  const unit = await openUnit(options);
   const page = create();
   page.mount();
   await unit.settle();
   return { page, unit, settle: (ms) => unit.settle(ms), close: () => page.unmount() };
+}
+
+/** An empty stack with the connection screen's route at its bottom, and the overlay hidden. */
+export function resetPlatform(): void {
+  navigator.popUntil('/');
+  if (navigator.entries.length === 0) void navigator.push(() => null, { name: '/' });
+  EasyLoading.clearAll();
+}
+
+export function quietConsole() {
+  return vi.spyOn(console, 'log').mockImplementation(() => {});
 }

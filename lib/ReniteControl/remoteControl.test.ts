@@ -1,6 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { quietConsole, resetPlatform } from '../DeviceInfo/testSupport';
+import { quietConsole, resetPlatform } from '../PageKit/pageHarness';
 import { commandWords, connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
 import { navigator } from '../Platform/navigator';
 import { ReniteControlState } from './remoteControl';

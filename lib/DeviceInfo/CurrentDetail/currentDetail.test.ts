@@ -1,30 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnitTime } from '../../../simulator/registers/words';
 import { ProtocolFailures } from '../../Modbus/protocolFailure';
-import { mountOnUnit } from '../../PageKit/pageHarness';
+import { mountOnUnit, quietConsole, type MountOptions } from '../../PageKit/pageHarness';
 import { EasyLoading } from '../../Platform/loading';
-import { answer, extremesResult, flush, holdCalls, keyedResult, quietConsole, refuse, resetPlatform, openPage } from '../testSupport';
 import { CurrentDetailState } from './currentDetail';
 
-const LIVE = ['Ia', 'Ib', 'Ic', 'In', 'Ig'];
 const MAXIMA = ['IaMax', 'IbMax', 'IcMax', 'InMax', 'IgMax', 'IaMaxNeed', 'IbMaxNeed', 'IcMaxNeed', 'InMaxNeed'];
-const MINIMA = ['IaMin', 'IbMin', 'IcMin', 'InMin', 'IgMin', 'IaMinNeed', 'IbMinNeed', 'IcMinNeed', 'InMinNeed'];
+const LIVE_CURRENTS = '3:0x4100';
+const MAXIMA_BLOCK = '3:0x5000';
+const DEMAND_CURRENTS = '3:0x4110';
 
-function answerAll() {
-  return {
-    live: answer('getCurrentCurrent', keyedResult(LIVE)),
-    demand: answer('getCurrentNeed', { Ia: 'dIa', Ib: 'dIb', Ic: 'dIc', In: 'dIn' }),
-    max: answer('getCurrentMaxAndMaxNeed', extremesResult(MAXIMA)),
-    min: answer('getCurrentMinAndMinNeed', extremesResult(MINIMA)),
-  };
+/** A maxima answer holding, for every key, its own name as text and a time-stamp map under the key followed by "Time". */
+function maximaResult(): Record<string, unknown> {
+  const stamp = (key: string) => ({ yearMonthDay: `${key}/date`, hourMinute: `${key}@time`, normolFormat: '', fullTime: '' });
+  return Object.fromEntries(MAXIMA.flatMap((k) => [[k, k] as const, [`${k}Time`, stamp(`${k}Time`)] as const]));
 }
 
-const openDetail = () => openPage(() => new CurrentDetailState({ title: '电流详情' }));
+const openDetail = (options?: MountOptions) => mountOnUnit(() => new CurrentDetailState({ title: '电流详情' }), options);
 
 beforeEach(() => {
+  vi.useFakeTimers();
   quietConsole();
-  resetPlatform();
 });
+
+afterEach(() => vi.useRealTimers());
 
 describe('the current detail page on the simulated unit', () => {
   // card and the unit's key of its phase; the ground card has no demand values
@@ -37,12 +36,9 @@ describe('the current detail page on the simulated unit', () => {
   ] as const;
   const at = (day: number, hour: number): UnitTime => ({ year: 2025, month: 7, day, hour, minute: 8, second: 9, millisecond: 0 });
 
-  afterEach(() => vi.useRealTimers());
-
   /** Distinct live values, extremes and demand extremes, each with its own time, on every card. */
   function openOnUnit(refuse: readonly number[] = []) {
-    vi.useFakeTimers();
-    return mountOnUnit(() => new CurrentDetailState({ title: '电流详情' }), {
+    return openDetail({
       before: (unit) => {
         const s = unit.registers.state;
         cards.forEach(([, key, hasNeed], i) => {
@@ -97,64 +93,57 @@ describe('the current detail page on the simulated unit', () => {
 });
 
 describe('the current detail page', () => {
+  // The unit always answers whole blocks; an answer lacking a value can only be handed in.
   it('keeps a step\'s cards whole when its answer lacks a value', async () => {
-    answerAll();
-    const { IgMaxTime: _, ...withoutIgTime } = extremesResult(MAXIMA);
-    answer('getCurrentMaxAndMaxNeed', withoutIgTime);
-    const s = await openDetail();
+    const { IgMaxTime: _, ...withoutIgTime } = maximaResult();
+    const { page: s, close } = await openDetail({ standIns: { getCurrentMaxAndMaxNeed: withoutIgTime } });
     expect(s.scaffoldKey.shown).toEqual(['获取数据失败']);
     expect(s.extremeCards.map((c) => c.value.max)).toEqual(['--', '--', '--', '--', '--']);
-    expect(s.extremeCards[0]!.value.min).toBe('IaMin');
-    s.unmount();
+    expect(s.extremeCards[0]!.value.min).toBe('0.0');
+    close();
   });
 
   describe('on a change of tab', () => {
+    const count = (sent: string[], read: string) => sent.filter((r) => r === read).length;
+
     it('reads the demand currents for "需用", leaving the ground card its last live value, and hides that card', async () => {
-      const ops = answerAll();
-      const s = await openDetail();
+      const { page: s, unit, close } = await openDetail();
       s.tabController.animateTo(1);
-      await flush();
+      await unit.settle();
       expect(s.detailMode).toBe(1);
-      expect(ops.demand).toHaveBeenCalledTimes(1);
-      expect(s.extremeCards.map((c) => c.value.currentValue)).toEqual(['dIa', 'dIb', 'dIc', 'dIn', 'Ig']);
+      expect(count(unit.sent(), DEMAND_CURRENTS)).toBe(1);
+      expect(s.extremeCards.map((c) => c.value.currentValue)).toEqual(['786.4', '772.9', '781.3', '12.6', '0.8']);
       expect(s.getCellItems(s.extremeCards[4]!)).toBeNull();
 
       s.tabController.animateTo(0);
-      await flush();
+      await unit.settle();
       expect(s.detailMode).toBe(0);
-      expect(ops.live).toHaveBeenCalledTimes(2);
-      expect(s.extremeCards[4]!.value.currentValue).toBe('Ig');
-      s.unmount();
+      expect(count(unit.sent(), LIVE_CURRENTS)).toBe(2);
+      expect(s.extremeCards[4]!.value.currentValue).toBe('0.8');
+      close();
     });
 
     it('acts once per tap and not at all for the tab already selected', async () => {
-      const ops = answerAll();
-      const s = await openDetail();
+      const { page: s, unit, close } = await openDetail();
       s.tabController.animateTo(0);
       s.tabController.animateTo(1);
-      await flush();
-      expect(ops.max).toHaveBeenCalledTimes(2);
-      s.unmount();
+      await unit.settle();
+      expect(count(unit.sent(), MAXIMA_BLOCK)).toBe(2);
+      close();
     });
 
     it('drops the answer of the read it gave up and reads the new tab only after that request has ended', async () => {
-      const live = holdCalls('getCurrentCurrent');
-      const ops = {
-        demand: answer('getCurrentNeed', { Ia: 'dIa', Ib: 'dIb', Ic: 'dIc', In: 'dIn' }),
-        max: answer('getCurrentMaxAndMaxNeed', extremesResult(MAXIMA)),
-        min: answer('getCurrentMinAndMinNeed', extremesResult(MINIMA)),
-      };
-      const s = await openDetail();
+      const { page: s, unit, close } = await openDetail({ before: (u) => (u.world.unit.faults.answerDelayMs = 1000) });
+      unit.world.unit.faults.answerDelayMs = 0;
       s.tabController.animateTo(1);
-      await flush();
-      expect(ops.demand).not.toHaveBeenCalled();
+      await unit.settle();
+      expect(unit.sent()).toEqual([LIVE_CURRENTS]);
 
-      live[0]!.resolve(keyedResult(LIVE));
-      await flush();
-      expect(s.extremeCards.map((c) => c.value.currentValue)).toEqual(['dIa', 'dIb', 'dIc', 'dIn', '--']);
-      expect(ops.max).toHaveBeenCalledTimes(1);
+      await unit.settle(1000);
+      expect(s.extremeCards.map((c) => c.value.currentValue)).toEqual(['786.4', '772.9', '781.3', '12.6', '--']);
+      expect(count(unit.sent(), MAXIMA_BLOCK)).toBe(1);
       expect(EasyLoading.view.kind).toBe('hidden');
-      s.unmount();
+      close();
     });
   });
 });

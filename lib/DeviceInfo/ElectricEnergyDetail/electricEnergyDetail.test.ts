@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProtocolFailures } from '../../Modbus/protocolFailure';
-import { mountOnUnit } from '../../PageKit/pageHarness';
+import { mountOnUnit, quietConsole } from '../../PageKit/pageHarness';
 import { EasyLoading } from '../../Platform/loading';
-import { answer, quietConsole, resetPlatform, openPage } from '../testSupport';
 import { ElectricEnergyDetailState } from './electricEnergyDetail';
 
 const ENERGY_BLOCK = 0x450e;
 const KINDS = ['forwardActive', 'reverseActive', 'forwardReactive', 'reverseReactive', 'apparent'] as const;
 const SETS = ['total', 'A', 'B', 'C'] as const;
-
-const openDetail = () => openPage(() => new ElectricEnergyDetailState({ title: '电能详情' }));
 
 const LISTS = ['energyTotalArray', 'energyAValueArray', 'energyBValueArray', 'energyCValueArray'];
 
@@ -19,7 +16,6 @@ function result() {
 
 beforeEach(() => {
   quietConsole();
-  resetPlatform();
 });
 
 describe('the energy detail page on the simulated unit', () => {
@@ -60,10 +56,12 @@ describe('the energy detail page on the simulated unit', () => {
 
   // The unit always answers whole lists; a short one can only be handed in.
   it('writes no row of an answer with a short list', async () => {
-    answer('getEnergyDetailData', { ...result(), energyCValueArray: ['1', '2', '3', '4'] });
-    const s = await openDetail();
+    vi.useFakeTimers();
+    const { page: s, close } = await mountOnUnit(() => new ElectricEnergyDetailState({ title: '电能详情' }), {
+      standIns: { getEnergyDetailData: { ...result(), energyCValueArray: ['1', '2', '3', '4'] } },
+    });
     expect(s.scaffoldKey.shown).toEqual(['获取数据失败']);
     expect(s.groupList.flatMap((g) => g.value)).toEqual(Array(20).fill('****'));
-    s.unmount();
+    close();
   });
 });

@@ -1,14 +1,31 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { answer, flush, quietConsole, refuse, resetPlatform } from '../testSupport';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountOnUnit, quietConsole, type MountOptions } from '../../PageKit/pageHarness';
 import { HarmonicWaveAnalyseState, type HarmonicEntry } from './harmonicWaveAnalyse';
 
 const ORDERS = Array.from({ length: 31 }, (_, i) => String(i + 2));
 /** Order k has the ratio k / 10. */
 const VALUES = ORDERS.map((o) => String(Number(o) / 10));
 
-function lists(quantity: 'current' | 'volt', phase: (p: string) => string[]) {
-  return Object.fromEntries(['A', 'B', 'C'].map((p) => [`${quantity}${p}Harmonic`, phase(p)]));
+const PHASES = ['A', 'B', 'C'] as const;
+const CURRENT_HARMONICS = 0x5300;
+
+/** Every phase and order its own ratio: order k of phase A is 10.0k (currents) or 1.0k (voltages), B 20.0k or 2.0k... */
+const ratio = (quantity: 'current' | 'voltage', phase: number, order: number) => (quantity === 'current' ? 10 : 1) * (phase + 1) + order / 100;
+
+function openAnalysis(options: MountOptions = {}) {
+  return mountOnUnit(() => new HarmonicWaveAnalyseState({ title: '谐波分析' }), {
+    ...options,
+    before: (unit) => {
+      const h = unit.registers.state.harmonics;
+      for (const quantity of ['current', 'voltage'] as const) {
+        PHASES.forEach((p, i) => (h[quantity][p] = ORDERS.map((o) => ratio(quantity, i, Number(o)))));
+      }
+      options.before?.(unit);
+    },
+  });
 }
+
+const phaseTexts = (quantity: 'current' | 'voltage', phase: number) => ORDERS.map((o) => String(Math.round(ratio(quantity, phase, Number(o)) * 100) / 100));
 
 function allEntries(s: HarmonicWaveAnalyseState): HarmonicEntry[] {
   const d = s.harmonicData;
@@ -17,7 +34,6 @@ function allEntries(s: HarmonicWaveAnalyseState): HarmonicEntry[] {
 
 beforeEach(() => {
   quietConsole();
-  resetPlatform();
 });
 
 describe('a harmonic bar series', () => {
@@ -45,6 +61,9 @@ describe('a harmonic bar series', () => {
 });
 
 describe('the harmonic analysis page', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('shows empty charts, not sample spectra, before a read has succeeded', () => {
     const s = new HarmonicWaveAnalyseState({ title: '谐波分析' });
     expect(allEntries(s).map((e) => e.value)).toEqual(Array(12).fill([]));
@@ -52,45 +71,32 @@ describe('the harmonic analysis page', () => {
   });
 
   it('gives each phase\'s list to its chart on "概览" and on its own tab', async () => {
-    answer('getCurrentHarmonicWave', lists('current', (p) => ORDERS.map((o) => `I${p}${o}`)));
-    answer('getVoltHarmonicWave', lists('volt', (p) => ORDERS.map((o) => `U${p}${o}`)));
-    const s = new HarmonicWaveAnalyseState({ title: '谐波分析' });
-    s.mount();
-    await flush();
+    const { page: s, close } = await openAnalysis();
     const d = s.harmonicData;
-    for (const [entries, letter] of [
-      [d.preView.volt, 'U'],
-      [d.volt, 'U'],
-      [d.preView.current, 'I'],
-      [d.current, 'I'],
+    for (const [entries, quantity] of [
+      [d.preView.volt, 'voltage'],
+      [d.volt, 'voltage'],
+      [d.preView.current, 'current'],
+      [d.current, 'current'],
     ] as const) {
-      expect(entries.map((e) => [e.title.slice(0, 2), e.value[0], e.value[30]])).toEqual(
-        ['A', 'B', 'C'].map((p) => [`${p}相`, `${letter}${p}2`, `${letter}${p}32`]),
-      );
+      expect(entries.map((e) => [e.title.slice(0, 2), e.value])).toEqual(PHASES.map((p, i) => [`${p}相`, phaseTexts(quantity, i)]));
     }
     d.current[1]!.value[0] = 'changed';
-    expect(d.preView.current[1]!.value[0]).toBe(`IB2`);
-    s.unmount();
+    expect(d.preView.current[1]!.value[0]).toBe('20.02');
+    close();
   });
 
   it('still reads the voltages when the currents fail, and leaves the current charts empty', async () => {
-    refuse('getCurrentHarmonicWave', '获取数据失败');
-    answer('getVoltHarmonicWave', lists('volt', () => VALUES));
-    const s = new HarmonicWaveAnalyseState({ title: '谐波分析' });
-    s.mount();
-    await flush();
+    const { page: s, close } = await openAnalysis({ before: (unit) => unit.registers.readFaults.fail(CURRENT_HARMONICS) });
     expect(s.scaffoldKey.shown).toEqual(['获取数据失败']);
     expect(s.harmonicData.current.map((e) => e.value)).toEqual([[], [], []]);
-    expect(s.harmonicData.volt.map((e) => e.value)).toEqual([VALUES, VALUES, VALUES]);
-    s.unmount();
+    expect(s.harmonicData.volt.map((e) => e.value)).toEqual(PHASES.map((_, i) => phaseTexts('voltage', i)));
+    close();
   });
 
   it('switches tab only once settled, always back to the odd orders, without reading', async () => {
-    const current = answer('getCurrentHarmonicWave', lists('current', () => VALUES));
-    answer('getVoltHarmonicWave', lists('volt', () => VALUES));
-    const s = new HarmonicWaveAnalyseState({ title: '谐波分析' });
-    s.mount();
-    await flush();
+    const { page: s, unit, close } = await openAnalysis();
+    const reads = unit.sent().length;
     s.setOddEvenMode(1);
 
     s.tabController.index = 2;
@@ -103,8 +109,8 @@ describe('the harmonic analysis page', () => {
     s.setOddEvenMode(1);
     s.tabController.animateTo(1);
     expect([s.selectedTab, s.oddEvenMode]).toEqual([1, 0]);
-    await flush();
-    expect(current).toHaveBeenCalledTimes(1);
-    s.unmount();
+    await unit.settle(1000);
+    expect(unit.sent()).toHaveLength(reads);
+    close();
   });
 });

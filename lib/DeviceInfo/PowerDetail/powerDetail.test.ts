@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PowerExtremeKey } from '../../../simulator/registers/state';
 import type { UnitTime } from '../../../simulator/registers/words';
 import { ProtocolFailures } from '../../Modbus/protocolFailure';
-import { mountOnUnit, type MountedPage } from '../../PageKit/pageHarness';
-import { quietConsole } from '../testSupport';
+import { mountOnUnit, type MountedPage, quietConsole } from '../../PageKit/pageHarness';
 import { PowerDetailState } from './powerDetail';
 
 // card name and the unit's key of its extremes; a phase card's live value is the unit's own key too

@@ -1,18 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountOnUnit } from '../../PageKit/pageHarness';
+import { mountOnUnit, quietConsole } from '../../PageKit/pageHarness';
 import { EasyLoading } from '../../Platform/loading';
-import { flush, quietConsole, refuse, resetPlatform } from '../testSupport';
 import { TotalHarmonicWaveState } from './totalHarmonicWare';
-
-async function read(s: TotalHarmonicWaveState): Promise<void> {
-  if (!s.mounted) s.mount();
-  else void s.getData();
-  await flush();
-}
 
 beforeEach(() => {
   quietConsole();
-  resetPlatform();
 });
 
 describe('the total-harmonic-distortion page on the simulated unit', () => {
@@ -59,12 +51,16 @@ describe('the total-harmonic-distortion page on the simulated unit', () => {
 });
 
 describe('the total-harmonic-distortion page', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // The protocol reports every rate failure as "获取数据失败"; another text can only be handed in.
   it('says "获取数据失败" whatever the failure\'s own text', async () => {
-    refuse('getCurrentRateA', '接收数据超时');
-    const s = new TotalHarmonicWaveState({ title: '总谐波失真' });
-    await read(s);
+    vi.useFakeTimers();
+    const { page: s, close } = await mountOnUnit(() => new TotalHarmonicWaveState({ title: '总谐波失真' }), {
+      standIns: { getCurrentRateA: new Error('接收数据超时') },
+    });
     expect(s.scaffoldKey.shown).toEqual(['获取数据失败']);
     expect(s.groupList.flatMap((g) => g.value)).toEqual(Array(6).fill('****'));
-    s.unmount();
+    close();
   });
 });

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnitTime } from '../../../simulator/registers/words';
 import { ProtocolFailures } from '../../Modbus/protocolFailure';
-import { mountOnUnit, type MountedPage } from '../../PageKit/pageHarness';
+import { mountOnUnit, type MountedPage, quietConsole } from '../../PageKit/pageHarness';
 import { EasyLoading } from '../../Platform/loading';
-import { quietConsole } from '../testSupport';
 import { VoltDetailState } from './voltDetail';
 
 const KEYS = ['Uab', 'Ubc', 'Uca', 'Ua', 'Ub', 'Uc'] as const;
