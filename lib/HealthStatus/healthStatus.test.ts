@@ -2,6 +2,7 @@ import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveAlarms, setHealth } from '../../simulator/scenarios';
 import { connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
+import { ModbusProcessNew, ProtocolFailure, ProtocolFailures } from '../Modbus/modbusProcessNew';
 import { appLifecycle } from '../Platform/lifecycle';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
@@ -13,6 +14,15 @@ let page: HealthStatusState | undefined;
 
 /** Reads of the health block (0x2100) and of the switch and alarm status (0x2000) that reached the unit. */
 const reads = () => unit.sent().filter((r) => r === '3:0x2100' || r === '3:0x2000');
+
+/** The alarm badge and the count line, as drawn. */
+function alarmCount(state: HealthStatusState): { badge: string | undefined; line: string | undefined } {
+  const html = renderToString(state.build());
+  return {
+    badge: html.match(/data-testid="alarm-badge"[^>]*>([^<]*)</)?.[1],
+    line: html.match(/共[^<]*报警项/)?.[0],
+  };
+}
 
 async function openTab(): Promise<HealthStatusState> {
   page = new HealthStatusState({ title: '健康状态' });
@@ -35,15 +45,16 @@ afterEach(() => {
 });
 
 describe('the health tab before its first answer', () => {
-  it('shows nothing measured: not evaluated, no alarm, no run time, the one-slice ring and "-" shares', () => {
-    const html = renderToString(new HealthStatusState({ title: '健康状态' }).build());
+  it('shows nothing measured: not evaluated, no alarm count, no run time, the one-slice ring and "-" shares', () => {
+    const page = new HealthStatusState({ title: '健康状态' });
+    const html = renderToString(page.build());
     const text = html.replace(/<[^>]+>/g, '|');
     expect(html).toContain('data-picture="lib/images/u332.png"');
     expect(html).toMatch(/color:#666666[^>]*>未评估/);
-    expect(text).toContain('|0|');
-    expect(text).toContain('共0报警项');
-    expect(text.match(/\|--\|/g)).toHaveLength(3);
-    expect(['-% 0h', '-% 1h'].map((t) => text.split(`|${t}|`).length - 1)).toEqual([3, 1]);
+    expect(alarmCount(page)).toEqual({ badge: '--', line: '共--报警项' });
+    // trip time, fault type, badge and run time
+    expect(text.match(/\|--\|/g)).toHaveLength(4);
+    expect(text.split('|-% --h|').length - 1).toBe(4);
   });
 });
 
@@ -53,7 +64,7 @@ describe('the health tab on the simulated unit', () => {
     setActiveAlarms(unit.registers.state, 3);
     page = new HealthStatusState({ title: '健康状态' });
     page.mount();
-    expect([page.healthStatus, page.healthInfo, page.totalAlarmCount, page.falutType]).toEqual([0, undefined, '0', '--']);
+    expect([page.healthStatus, page.healthInfo, page.totalAlarmCount, page.falutType]).toEqual([0, undefined, '--', '--']);
     await Promise.resolve();
     expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'loading...' });
     await unit.settle();
@@ -97,6 +108,29 @@ describe('the health tab on the simulated unit', () => {
     expect(page!.scaffoldKey.shown).toEqual(['获取健康数据失败']);
     await unit.settle(3000);
     expect(page!.healthStatus).toBe(1);
+  });
+
+  it('shows the alarm count as unknown, not as zero alarms, after a failed status read', async () => {
+    setActiveAlarms(unit.registers.state, 2);
+    await openTab();
+    expect(alarmCount(page!)).toEqual({ badge: '2', line: '共2报警项' });
+    vi.spyOn(ModbusProcessNew.prototype, 'getBreakSwitchStatus').mockRejectedValueOnce(new ProtocolFailure(ProtocolFailures.data));
+    await unit.settle(3000);
+    expect(page!.scaffoldKey.shown).toEqual(['获取故障报警信息失败']);
+    expect(alarmCount(page!)).toEqual({ badge: '--', line: '共--报警项' });
+  });
+
+  // the registers hold at most 48 alarm bits, so counts this high come from a stubbed answer
+  it.each([
+    ['99', '99'],
+    ['100', '99+'],
+  ])('draws %s active alarms as the badge "%s" beside the full count', async (count, badge) => {
+    const real = ModbusProcessNew.prototype.getBreakSwitchStatus;
+    vi.spyOn(ModbusProcessNew.prototype, 'getBreakSwitchStatus').mockImplementation(async function (this: ModbusProcessNew) {
+      return { ...(await real.call(this)), totalAlarmCount: count };
+    });
+    await openTab();
+    expect(alarmCount(page!)).toEqual({ badge, line: `共${count}报警项` });
   });
 
   it('stops in the background and reads again one period after the resume', async () => {

@@ -49,7 +49,7 @@ describe('the alarm badge', () => {
 });
 
 describe('the load ring and its legend', () => {
-  it('without data is one slice of the third band, with "-" shares', () => {
+  it('without data is one slice of the third band, with "-" shares and no hours claimed', () => {
     expect(createSampleData(undefined)).toEqual([
       {
         id: 'Sales',
@@ -61,7 +61,7 @@ describe('the load ring and its legend', () => {
         ],
       },
     ]);
-    expect(legend(undefined)).toEqual(['-% 0h', '-% 0h', '-% 1h', '-% 0h']);
+    expect(legend(undefined)).toEqual(['-% --h', '-% --h', '-% --h', '-% --h']);
     expect(runTimeText(undefined)).toBe('--');
   });
 

@@ -79,7 +79,10 @@ export function createSampleData(healthInfo: HealthInfoResult | undefined): Load
 
 const legendFormatter = createNumberFormatter();
 
-/** The legend's value text of a band: "25% 50h"; "-" for the share without data. */
+/**
+ * The legend's value text of a band: "25% 50h"; without data "-% --h", since the ring's one hour
+ * is only there to draw a closed ring and was never measured.
+ */
 export function legendValueText(
   hours: number,
   healthInfo: HealthInfoResult | undefined,
@@ -87,7 +90,7 @@ export function legendValueText(
 ): string {
   const runTime = healthInfo ? integerOrNull(healthInfo.runTime) : null;
   const percent = runTime === null ? '-' : formatPercent((hours / runTime) * 100);
-  return `${percent}% ${hours}h`;
+  return `${percent}% ${healthInfo ? hours : NO_VALUE}h`;
 }
 
 /** "总运行时间": the run hours with "h", "--" without data. */
@@ -104,7 +107,8 @@ export interface FaultAlarmValues {
   currentAlarmTime: string;
 }
 
-export const NoFaultAlarmValues: FaultAlarmValues = { falutType: NO_VALUE, tripTime: NO_VALUE, totalAlarmCount: '0', currentAlarmTime: '' };
+/** Without a good status answer the alarm count is unknown, not zero. */
+export const NoFaultAlarmValues: FaultAlarmValues = { falutType: NO_VALUE, tripTime: NO_VALUE, totalAlarmCount: NO_VALUE, currentAlarmTime: '' };
 
 export function faultAlarmValues(result: BreakSwitchStatusResult): FaultAlarmValues {
   const { falutType, tripTime, totalAlarmCount, currentAlarmTime } = result;

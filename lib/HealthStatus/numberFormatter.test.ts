@@ -25,8 +25,11 @@ describe('the legend number text', () => {
     [1.5e12, '1,500G'],
     [2.5e15, '2,500T'],
     [1e18, '1,000P'],
-    [1e21, '1,000,000P'],
-    [1e24, '1,000,000,000P'],
+    [999999e15, '999,999P'],
+    [1e21, ''],
+    [-1e20, '-100,000P'],
+    [-1e21, ''],
+    [1e24, ''],
     [-123456789, '-123.5M'],
   ])('%d reads "%s"', (value, text) => {
     expect(format(value)).toBe(text);
@@ -36,9 +39,9 @@ describe('the legend number text', () => {
     expect(format(value)).toBe('');
   });
 
-  it('never goes past nine characters below the last suffix', () => {
-    for (let exponent = 0; exponent < 20; exponent++) {
-      for (const mantissa of [1, 1.23456, 9.99999]) {
+  it('never goes past nine characters, past the last suffix neither', () => {
+    for (let exponent = 0; exponent < 30; exponent++) {
+      for (const mantissa of [1, 1.23456, 9.99999, -1, -9.99999]) {
         expect(format(mantissa * 10 ** exponent).length).toBeLessThanOrEqual(9);
       }
     }

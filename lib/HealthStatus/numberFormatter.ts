@@ -20,7 +20,9 @@ export const legendNumberOptions: NumberFormatterOptions = {
 /**
  * Fixed-width number text: rounded to nearest (halves away from zero), trailing decimal zeros
  * and a bare point dropped, integer digits grouped; a text longer than the limit is shortened
- * by thousands with the next suffix. Past the last suffix the text is left long rather than cut.
+ * by thousands with the next suffix. A value too large even for the last suffix is out of range
+ * and reads as the placeholder, like a value that is not finite: a cut text would read as a
+ * different number.
  */
 export function createNumberFormatter(options: NumberFormatterOptions = legendNumberOptions): (value: number) => string {
   return (value) => {
@@ -32,7 +34,7 @@ export function createNumberFormatter(options: NumberFormatterOptions = legendNu
       scaled /= 1000;
       text = plainText(scaled, options) + suffix;
     }
-    return text;
+    return text.length <= options.maxCharacters ? text : options.placeholder;
   };
 }
 

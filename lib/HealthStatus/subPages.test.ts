@@ -1,3 +1,4 @@
+import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveAlarms, setHealth } from '../../simulator/scenarios';
 import { quietConsole, resetPlatform } from '../PageKit/pageHarness';
@@ -14,6 +15,11 @@ function open<S extends PageState<unknown>>(state: S): S {
   pages.push(state);
   state.mount();
   return state;
+}
+
+/** The alarm count line of the fault page, as drawn. */
+function alarmHeader(page: FaultAlarmInfoState): string | undefined {
+  return renderToString(page.build()).match(/共[^<]*项/)?.[0];
 }
 
 /** The unit answers the next `count` requests with an exception. */
@@ -75,7 +81,7 @@ describe('断路器健康状态', () => {
       bandHours: [800, 12, 0, 0],
     });
     const page = open(new BreakerHealthInfoState({ title: '断路器健康状态' }));
-    expect(page.itemValues).toEqual(['--%', '--%', '--', '--', '--', '--']);
+    expect(page.itemValues).toEqual(['--', '--', '--', '--', '--', '--']);
     await unit.settle();
     expect(page.itemTitles).toEqual(['剩余使用寿命', '触头磨损度', '总操作次数', '操作次数', '总脱扣次数', '上电运行时间']);
     expect(page.itemValues).toEqual(['20%', '35%', '4000000000', '12', '3', '812']);
@@ -85,7 +91,7 @@ describe('断路器健康状态', () => {
     refuseNext(1);
     const page = open(new BreakerHealthInfoState({ title: '断路器健康状态' }));
     await unit.settle();
-    expect(page.itemValues).toEqual(['--%', '--%', '--', '--', '--', '--']);
+    expect(page.itemValues).toEqual(['--', '--', '--', '--', '--', '--']);
     void page.getData();
     await unit.settle();
     const good = [...page.itemValues];
@@ -98,10 +104,11 @@ describe('断路器健康状态', () => {
 });
 
 describe('故障报警', () => {
-  it('lists no alarm before the unit reports one, then the active alarms in bit order', async () => {
+  it('lists no alarm and counts "--" before the unit reports, then the active alarms in bit order', async () => {
     setActiveAlarms(unit.registers.state, 3);
     const page = open(new FaultAlarmInfoState({ title: '故障报警' }));
     expect(page.alarmDetail).toEqual([]);
+    expect(alarmHeader(page)).toBe('共--项');
     await unit.settle();
     expect(page.alarmDetail).toEqual(['N相过载预报警', '过载预报警', '接地报警']);
     expect([page.falutType, page.tripTime, page.totalAlarmCount]).toEqual(['无故障', '--', '3']);
@@ -123,7 +130,8 @@ describe('故障报警', () => {
     refuseNext(1);
     void page.getData();
     await unit.settle();
-    expect([page.falutType, page.tripTime, page.totalAlarmCount, page.alarmDetail]).toEqual(['--', '--', '0', []]);
+    expect([page.falutType, page.tripTime, page.totalAlarmCount, page.alarmDetail]).toEqual(['--', '--', '--', []]);
+    expect(alarmHeader(page)).toBe('共--项');
     expect(page.scaffoldKey.shown).toEqual(['获取故障报警信息失败']);
   });
 

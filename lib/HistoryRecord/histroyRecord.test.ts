@@ -149,6 +149,17 @@ describe('paging through a history', () => {
     expect(EasyLoading.isShown).toBe(false);
   });
 
+  it('reads the totals again on a pull-up after a failed totals read, instead of claiming no more records', async () => {
+    fillHistory(unit.registers.state, 'trips', 8);
+    unit.world.unit.faults.exception = { code: 4, count: 1 };
+    await openTab();
+    unit.requests.length = 0;
+    await pullUp();
+    expect(reads()).toEqual(['totals', '0+5']);
+    expect(toasts).toEqual([]);
+    expect(page!.getConfig().map((r) => r.index)).toEqual(['1', '2', '3', '4', '5']);
+  });
+
   it('asks for nothing past the end when records were erased while the list was shown', async () => {
     fillHistory(unit.registers.state, 'remoteOperations', 7);
     await openTab(3);

@@ -69,6 +69,8 @@ export class HistoryRecordState extends PageState<TabPageProps> {
   paramChageTotal = 0;
   controlTotal = 0;
   loadedCount = 0;
+  /** Whether a totals read has succeeded since the last reset: until then a zero total means nothing. */
+  totalsKnown = false;
   readonly segmentNumbers = segmentNumbers;
   readonly domainLabels = domainLabels;
   /** From the tap on "查看波形" until the screen is upright again. */
@@ -88,6 +90,7 @@ export class HistoryRecordState extends PageState<TabPageProps> {
     this.chartAnimate = false;
     this.tabIndex = 0;
     Object.assign(this, { tripTotal: 0, alarmTotal: 0, paramChageTotal: 0, controlTotal: 0 });
+    this.totalsKnown = false;
     this.emptyLists();
     this.addPostFrameCallback(() => void this.getData());
   }
@@ -105,6 +108,7 @@ export class HistoryRecordState extends PageState<TabPageProps> {
   chageTabIndex(index: number): void {
     this.setState(() => {
       this.tabIndex = index;
+      this.totalsKnown = false;
       this.emptyLists();
     });
     if (this.reader.busy) {
@@ -122,21 +126,25 @@ export class HistoryRecordState extends PageState<TabPageProps> {
 
   /**
    * Pull-up: the next page, or "没有最新记录了" once every record of the last total is in. While a
-   * read runs the totals are not known yet, so the pull waits for nothing and says nothing.
+   * read runs the totals are not known yet, so the pull waits for nothing and says nothing; after a
+   * failed totals read the pull reads them again rather than judge by totals never read.
    */
   async loadMore(): Promise<void> {
     if (this.reader.busy) return;
-    if (this.totalOf(this.tabIndex) <= this.loadedCount) {
+    if (this.totalsKnown && this.totalOf(this.tabIndex) <= this.loadedCount) {
       EasyLoading.showToast(NO_MORE_RECORDS);
       return;
     }
-    if (this.getConfig().length === 0) return;
+    if (this.totalsKnown && this.getConfig().length === 0) return;
     await this.getData();
   }
 
   /** Pull-down: the selected tab from its first record again. */
   onRefresh(): Promise<void> {
-    this.setState(() => this.emptyLists());
+    this.setState(() => {
+      this.totalsKnown = false;
+      this.emptyLists();
+    });
     void this.reader.restart();
     return Promise.resolve();
   }
@@ -149,6 +157,7 @@ export class HistoryRecordState extends PageState<TabPageProps> {
       this.alarmTotal = totals.alarmTotal;
       this.paramChageTotal = totals.paramChageTotal;
       this.controlTotal = totals.controlTotal;
+      this.totalsKnown = true;
     };
   }
 

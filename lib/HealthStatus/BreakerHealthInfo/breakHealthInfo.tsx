@@ -16,9 +16,9 @@ const Rows: readonly (readonly [label: string, key: keyof HealthInfoResult, unit
   ['上电运行时间', 'runTime', ''],
 ];
 
-/** Before any read every row reads "--": nothing is shown that the unit has not sent. */
+/** Before any read every row reads a plain "--": nothing is shown that the unit has not sent. */
 export function noHealthValues(): string[] {
-  return Rows.map(([, , unit]) => `${NO_VALUE}${unit}`);
+  return Rows.map(() => NO_VALUE);
 }
 
 export function healthValues(result: HealthInfoResult): string[] {

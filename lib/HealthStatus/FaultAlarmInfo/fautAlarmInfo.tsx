@@ -16,7 +16,8 @@ export class FaultAlarmInfoState extends HealthSubPageState {
   alarmDetail: string[] = [];
   falutType = NO_VALUE;
   tripTime = NO_VALUE;
-  totalAlarmCount = '0';
+  /** Unknown until a good read: "共--项", never an invented zero. */
+  totalAlarmCount = NO_VALUE;
   readonly reader = new ReadRunner(this, () => [(p) => this.getData_2(p)], { overlay: null, endText: '获取数据失败' });
 
   override initState(): void {
@@ -41,7 +42,7 @@ export class FaultAlarmInfoState extends HealthSubPageState {
   }
 
   showErrData(): void {
-    this.setState(() => Object.assign(this, { falutType: NO_VALUE, tripTime: NO_VALUE, totalAlarmCount: '0', alarmDetail: [] }));
+    this.setState(() => Object.assign(this, { falutType: NO_VALUE, tripTime: NO_VALUE, totalAlarmCount: NO_VALUE, alarmDetail: [] }));
   }
 
   protected body(): ReactNode {
