@@ -76,14 +76,32 @@ export interface PullOptions {
   whilePulled?: () => Promise<void>;
 }
 
+/** Until the loading overlay (spinner or toast) is gone, as a person waits before touching the list. */
+async function overlayDown(page: Page): Promise<void> {
+  await page.getByTestId('loading-layer').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
 /**
  * The pull-down gesture on the topmost page's refresh container: a finger touches the list near its
- * top, drags it down and lets go. Fails when something covers the place where the finger starts.
+ * top, drags it down and lets go, once the loading overlay is down. A polling page can raise its
+ * overlay meanwhile: when that covers the start or spoils the check made while pulled, the finger
+ * lets go and pulls once more. Fails when something else covers the place where the finger starts.
  */
 export async function pullToRefresh(page: Page, options: PullOptions = {}): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const outcome = await pullOnce(page, options);
+    if (outcome.kind === 'done') return;
+    if (attempt >= 2 || !outcome.overlay) throw outcome.error;
+  }
+}
+
+type PullOutcome = { kind: 'done' } | { kind: 'failed'; error: unknown; overlay: boolean };
+
+async function pullOnce(page: Page, options: PullOptions): Promise<PullOutcome> {
   const distance = options.distance ?? 130;
   const content = visible(page).locator('ion-content:has(> ion-refresher)').last();
   await content.waitFor({ state: 'visible' });
+  await overlayDown(page);
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 30;
@@ -94,7 +112,25 @@ export async function pullToRefresh(page: Page, options: PullOptions = {}): Prom
     },
     [x, y] as const,
   );
-  if (!hit) throw new Error('the list is covered where a finger would start the pull');
+  if (!hit) {
+    const overlay = (await page.getByTestId('loading-layer').count()) > 0;
+    return { kind: 'failed', error: new Error('the list is covered where a finger would start the pull'), overlay };
+  }
+  // Notes an overlay raised while the finger is down; the one a release itself starts does not count.
+  await page.evaluate(() => {
+    const w = window as unknown as { __pullOverlay?: { seen: boolean; observer: MutationObserver } };
+    const state = { seen: false, observer: new MutationObserver(() => {
+      if (document.querySelector('[data-testid="loading-layer"]')) state.seen = true;
+    }) };
+    state.observer.observe(document.body, { childList: true, subtree: true });
+    w.__pullOverlay = state;
+  });
+  const overlaySeen = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __pullOverlay?: { seen: boolean; observer: MutationObserver } };
+      w.__pullOverlay?.observer.disconnect();
+      return w.__pullOverlay?.seen ?? false;
+    });
   const cdp = await page.context().newCDPSession(page);
   try {
     const touch = (type: string, py: number) =>
@@ -105,8 +141,17 @@ export async function pullToRefresh(page: Page, options: PullOptions = {}): Prom
       await touch('touchMove', y + (distance * i) / steps);
       await page.waitForTimeout(16);
     }
-    await options.whilePulled?.();
+    let failure: unknown;
+    let failed = false;
+    try {
+      await options.whilePulled?.();
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    const overlay = await overlaySeen();
     await touch('touchEnd', y + distance);
+    return failed ? { kind: 'failed', error: failure, overlay } : { kind: 'done' };
   } finally {
     await cdp.detach();
   }
@@ -121,8 +166,12 @@ export async function scanAndWait(page: Page): Promise<void> {
 
 /** Scans, lists the control unit and connects to it by tapping its row; ends on the tab page. */
 export async function connectByTap(page: Page): Promise<void> {
+  const row = page.getByTestId('device-cell').filter({ hasText: UNIT_NAME });
   await pullToRefresh(page);
-  await tap(page.getByTestId('device-cell').filter({ hasText: UNIT_NAME }));
+  // A scan can come back empty under load; a person then pulls again.
+  const listed = await row.waitFor({ timeout: 5_000 }).then(() => true, () => false);
+  if (!listed) await pullToRefresh(page);
+  await tap(row);
   await page.locator('ion-tab-bar').waitFor();
 }
 

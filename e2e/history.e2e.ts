@@ -127,6 +127,14 @@ describe('the history tab', () => {
     expect(await dialog.getByTestId('waveform-chart-0').getAttribute('data-series')).toBe('voltA,voltB,voltC');
     expect(await dialog.getByTestId('waveform-chart-1').getAttribute('data-series')).toBe('currentA,currentB,currentC,currentN');
     expect(await dialog.locator('.waveform-legend-name').allInnerTexts()).toEqual(['Va', 'Vb', 'Vc', 'Ia', 'Ib', 'Ic', 'In']);
+    // the charts are short in landscape, where the chart alone would draw fewer value ticks
+    for (const chart of [0, 1]) {
+      const canvas = dialog.getByTestId(`waveform-chart-${chart}`).locator('canvas');
+      await expect.poll(async () => (await canvas.getAttribute('data-ticks-y')) ?? '').not.toBe('');
+      const ticks = (await canvas.getAttribute('data-ticks-y'))!.split(',');
+      expect(ticks.length).toBeGreaterThanOrEqual(6);
+      expect(ticks.length).toBeLessThanOrEqual(20);
+    }
     await screenshot(page, 'history-waveform');
     await page.touchscreen.tap(5, 5);
     await dialog.waitFor({ state: 'detached' });

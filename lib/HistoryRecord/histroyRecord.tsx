@@ -290,6 +290,7 @@ export class HistoryRecordState extends PageState<TabPageProps> {
           height={200}
           animate={this.chartAnimate}
           xRange={{ min: 0, max: 320 }}
+          minValueTicks={6}
           maxValueTicks={20}
           title={{ text: kind === 0 ? '电压(V)' : '电流(A)', align: 'center', size: 12, color: '#000000' }}
           series={this.seriesList.map((s) => ({

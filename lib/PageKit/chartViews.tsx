@@ -15,7 +15,7 @@ import {
   type Plugin,
 } from 'chart.js';
 import { useEffect, useRef } from 'react';
-import { roundValueAxis, type BarChartProps, type ChartTitle, type LineChartProps, type RingChartProps } from './charts';
+import { roundValueAxis, spanValueAxis, type BarChartProps, type ChartTitle, type LineChartProps, type RingChartProps } from './charts';
 
 Chart.register(
   ArcElement,
@@ -128,10 +128,15 @@ export function BarChartView(props: BarChartProps) {
 }
 
 export function LineChartView(props: LineChartProps) {
-  const { series, xRange, maxValueTicks, title, animate = false, height } = props;
+  const { series, xRange, maxValueTicks, minValueTicks, title, animate = false, height } = props;
+  const ys = series.flatMap((s) => s.points.map((p) => p.y));
+  // Left to itself the chart picks fewer ticks on a short canvas, so a minimum fixes the steps.
+  const span = minValueTicks === undefined || ys.length === 0 ? undefined : spanValueAxis(Math.min(...ys), Math.max(...ys), minValueTicks);
+  const maxLimit = maxValueTicks === undefined ? {} : { maxTicksLimit: maxValueTicks };
   const canvas = useChart<'line'>(
     () => ({
       type: 'line',
+      plugins: [drawnTicks],
       data: {
         datasets: series.map((s) => ({
           label: s.id,
@@ -153,7 +158,8 @@ export function LineChartView(props: LineChartProps) {
           x: { type: 'linear', ...(xRange ? { min: xRange.min, max: xRange.max } : {}) },
           y: {
             type: 'linear',
-            ticks: maxValueTicks === undefined ? {} : { maxTicksLimit: maxValueTicks },
+            ...(span ? { min: span.min, max: span.max } : {}),
+            ticks: span ? { ...maxLimit, stepSize: span.step } : maxLimit,
             title: title
               ? { display: true, text: title.text, align: title.align ?? 'center', font: titleFont(title), color: title.color ?? '#000000' }
               : { display: false },
@@ -161,7 +167,7 @@ export function LineChartView(props: LineChartProps) {
         },
       },
     }),
-    JSON.stringify([series, xRange, maxValueTicks, title, animate]),
+    JSON.stringify([series, xRange, maxValueTicks, minValueTicks, title, animate]),
   );
   return (
     <div className="kit-chart" style={{ height }}>

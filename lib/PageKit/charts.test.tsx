@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BarChart, LineChart, RingChart, roundValueAxis } from './charts';
+import { BarChart, LineChart, RingChart, roundValueAxis, spanValueAxis } from './charts';
 
 const made: FakeChart[] = [];
 
@@ -109,6 +109,54 @@ describe('a chart', () => {
     expect(made[0]!.type).toBe('doughnut');
     expect(made[0]!.options).toMatchObject({ cutout: 62 });
     expect(made[0]!.data).toMatchObject({ labels: ['0~49%', '80~89%'], datasets: [{ data: [0, 1] }] });
+  });
+});
+
+describe('a value axis with fewest ticks', () => {
+  const ticks = ({ min, max, step }: { min: number; max: number; step: number }) => Math.round((max - min) / step) + 1;
+
+  it.each<[number, number, number, number, number]>([
+    // low, high, axis min, axis max, step
+    [0, 100, 0, 100, 20],
+    [0, 65535, 0, 70000, 10000],
+    [12000, 12100, 12000, 12100, 20],
+    [-3, 7, -5, 7.5, 2.5],
+    [0.1, 0.3, 0.1, 0.3, 0.025],
+    [0, 0, -1, 1, 0.25],
+    [4095, 4095, 4094, 4096, 0.25],
+  ])('%d..%d spans %d..%d in steps of %d', (low, high, min, max, step) => {
+    const axis = spanValueAxis(low, high, 6)!;
+    expect(axis).toEqual({ min, max, step });
+    expect(ticks(axis)).toBeGreaterThanOrEqual(6);
+  });
+
+  it('covers the data with 6 to 20 ticks over ranges of every size', () => {
+    for (let exponent = -3; exponent < 8; exponent++) {
+      for (const mantissa of [1, 1.3, 2.2, 4.9, 7.7]) {
+        const low = -mantissa * 10 ** (exponent - 1);
+        const high = mantissa * 10 ** exponent;
+        const axis = spanValueAxis(low, high, 6)!;
+        expect(axis.min).toBeLessThanOrEqual(low);
+        expect(axis.max).toBeGreaterThanOrEqual(high);
+        expect(ticks(axis)).toBeGreaterThanOrEqual(6);
+        expect(ticks(axis)).toBeLessThanOrEqual(20);
+      }
+    }
+  });
+
+  it('a line chart asked for at least 6 ticks fixes its value range and step on the data', async () => {
+    await show(
+      <LineChart
+        series={[
+          { id: 'voltA', color: '#FFFF00', points: [{ x: 1, y: 0 }, { x: 2, y: 90 }] },
+          { id: 'voltB', color: '#00FF00', points: [{ x: 1, y: 100 }] },
+        ]}
+        minValueTicks={6}
+        maxValueTicks={20}
+        height={200}
+      />,
+    );
+    expect(made[0]!.options).toMatchObject({ scales: { y: { min: 0, max: 100, ticks: { stepSize: 20, maxTicksLimit: 20 } } } });
   });
 });
 

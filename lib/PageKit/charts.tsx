@@ -51,6 +51,34 @@ export function roundValueAxis(largest: number, ticks: number): ValueAxis {
   return { max, step };
 }
 
+export interface SpanAxis {
+  min: number;
+  max: number;
+  step: number;
+}
+
+/**
+ * A value axis around `low`..`high` on the largest round step that still gives at least `minTicks`
+ * ticks; the steps between round steps are at most 2.5 times apart, so it stays near the minimum.
+ * A flat line is widened by one either way, as the chart itself would.
+ */
+export function spanValueAxis(low: number, high: number, minTicks: number): SpanAxis | undefined {
+  if (!Number.isFinite(low) || !Number.isFinite(high) || low > high) return undefined;
+  if (low === high) [low, high] = [low - 1, high + 1];
+  const ticksAt = (step: number) => Math.ceil(high / step - 1e-9) - Math.floor(low / step + 1e-9) + 1;
+  let power = 10 ** Math.ceil(Math.log10(high - low));
+  for (;;) {
+    for (const factor of [...ROUND_STEPS].reverse()) {
+      const step = Number((factor * power).toPrecision(12));
+      if (ticksAt(step) >= minTicks) {
+        const round = (v: number) => Number(v.toPrecision(12));
+        return { min: round(Math.floor(low / step + 1e-9) * step), max: round(Math.ceil(high / step - 1e-9) * step), step };
+      }
+    }
+    power /= 10;
+  }
+}
+
 export interface LinePoint {
   x: number;
   y: number;
@@ -68,6 +96,8 @@ export interface LineChartProps {
   xRange?: { min: number; max: number };
   /** Most ticks on the value axis. */
   maxValueTicks?: number;
+  /** Fewest ticks on the value axis: its range then ends on round steps around the data. */
+  minValueTicks?: number;
   /** Drawn along the value axis. */
   title?: ChartTitle;
   animate?: boolean;

@@ -142,6 +142,71 @@ describe('the remote-control tab', () => {
     expect(writes()).toHaveLength(1);
   });
 
+  const pictures = () => {
+    const html = renderToString(page!.build());
+    const picture = (label: string) => html.match(new RegExp(`aria-label="${label}"[^>]*data-picture="([^"]+)"`))?.[1];
+    const values = [...html.matchAll(/class="remote-status-value">([^<]*)</g)].map((m) => m[1]);
+    return { open: picture('分闸'), close: picture('合闸'), values };
+  };
+
+  it.each<[string, () => Promise<void>, string, string, string[]]>([
+    ['not read yet', async () => void (page = new ReniteControlState({ title: '遥控操作' })), 'u4', 'u3', ['--', '--', '--']],
+    ['closed', () => openTab().then(() => undefined), 'u1', 'u3', ['合闸', '弹簧储能', '未脱扣']],
+    [
+      'open',
+      async () => {
+        Object.assign(unit.registers.state.switchStatus, { closed: false });
+        await openTab();
+      },
+      'u4',
+      'u2',
+      ['分闸', '弹簧储能', '未脱扣'],
+    ],
+    [
+      'tripped',
+      async () => {
+        unit.registers.recordTrip({
+          faultType: 9,
+          faultPhase: 2,
+          time: { year: 2025, month: 6, day: 1, hour: 9, minute: 0, second: 0, millisecond: 0 },
+          faultCurrent: 12840,
+          tripDelayMs: 200,
+          currents: { Ia: 1, Ib: 12840, Ic: 1, In: 1, Ig: 1 },
+          voltages: { Uab: 400, Ubc: 400, Uca: 400 },
+        });
+        await openTab();
+      },
+      'u4',
+      'u2',
+      ['脱扣', '弹簧储能', '脱扣'],
+    ],
+    [
+      'after a failed read',
+      async () => {
+        await openTab();
+        unit.world.unit.faults.exception = { code: 4, count: 1 };
+        await page!.getData();
+      },
+      'u4',
+      'u3',
+      ['合闸', '弹簧储能', '未脱扣'],
+    ],
+    [
+      'while a command runs',
+      async () => {
+        await openTab();
+        void page!.openBreaker();
+        await unit.settle();
+      },
+      'u4',
+      'u3',
+      ['合闸', '弹簧储能', '未脱扣'],
+    ],
+  ])('%s: the open button shows %s and the close button %s', async (_state, arrange, open, close, values) => {
+    await arrange();
+    expect(pictures()).toEqual({ open: `lib/images/${open}.png`, close: `lib/images/${close}.png`, values });
+  });
+
   it('acts with neither button after a failed read, until a read succeeds', async () => {
     await openTab();
     unit.world.unit.faults.exception = { code: 4, count: 1 };
