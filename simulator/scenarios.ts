@@ -113,7 +113,10 @@ export function remoteOperationAt(p: number): RemoteOperationRecord {
 
 export const AlarmNames = Object.keys(AlarmBits) as AlarmName[];
 
-/** Switches on the first `count` alarms in bit order and every other alarm off. */
+/**
+ * Switches on the first `count` alarms in bit order and every other alarm off. The registers hold one
+ * flag an alarm, so a count of 100 or more cannot come from here: tests of it stub the status answer.
+ */
 export function setActiveAlarms(state: ControlUnitState, count: number): AlarmName[] {
   if (!Number.isInteger(count) || count < 0 || count > AlarmNames.length) {
     throw new RangeError(`the unit has ${AlarmNames.length} alarm flags, not ${count}`);
