@@ -69,7 +69,7 @@ export const codeScanner: CodeScanner = {
         cancelButtonAccessibilityLabel: options.strings.cancel,
         torchButtonOnAccessibilityLabel: options.strings.flash_off,
         torchButtonOffAccessibilityLabel: options.strings.flash_on,
-        // ML Kit bundled with the app: no Google module to download before the first scan.
+        // This ML Kit is linked into the Android app, so there is no Google barcode module to check for or install.
         android: { scanningLibrary: CapacitorBarcodeScannerAndroidScanningLibrary.MLKIT },
       });
       return ScanResult ?? '';
@@ -118,10 +118,11 @@ export const orientation: Orientation = {
 };
 
 export function capacitorAdapters(): PlatformAdapters {
-  const os = Capacitor.getPlatform();
+  const platform = Capacitor.getPlatform();
+  const os = platform === 'ios' || platform === 'android' ? platform : 'web';
   return {
-    os: os === 'ios' || os === 'android' ? os : 'web',
-    ble: new CapacitorBleCentral(),
+    os,
+    ble: new CapacitorBleCentral(os),
     codeScanner,
     preferences,
     systemSettings,

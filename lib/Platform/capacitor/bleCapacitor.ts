@@ -10,25 +10,40 @@ import type {
 } from '../ble';
 import { Subject, type Subscription } from '../stream';
 
+/** One scan from its start to its end; a stop may arrive before the plugin has started it. */
+interface ScanRun {
+  stopped: boolean;
+  end?: () => void;
+}
+
 /** The phone's BLE central through the community Capacitor plugin. */
 export class CapacitorBleCentral implements BleCentral {
+  /** Android's plugin answers `getConnectedDevices` with every GATT device, whatever the service filter. */
+  constructor(private readonly os: 'android' | 'ios' | 'web') {}
+
   private initialized: Promise<void> | undefined;
   private adapter: AdapterState = 'unknown';
   private readonly adapterStates = new Subject<AdapterState>();
   private readonly scanResults = new Subject<readonly ScanResult[]>();
   private results: ScanResult[] = [];
-  private scanEnd: { timer: ReturnType<typeof setTimeout>; done: () => void } | undefined;
+  private scan: ScanRun | undefined;
   private readonly connected = new Set<string>();
   private readonly states = new Map<string, Subject<DeviceConnectionState>>();
   private readonly notifying = new Map<string, Subject<Uint8Array>>();
 
   private init(): Promise<void> {
-    this.initialized ??= (async () => {
+    if (this.initialized) return this.initialized;
+    const started = (async () => {
       await BleClient.initialize({ androidNeverForLocation: true });
       this.setAdapter((await BleClient.isEnabled()) ? 'on' : 'off');
       await BleClient.startEnabledNotifications((enabled) => this.setAdapter(enabled ? 'on' : 'off'));
     })();
-    return this.initialized;
+    // A refused permission or an adapter missing at that moment must not stick: the next call asks again.
+    started.catch(() => {
+      if (this.initialized === started) this.initialized = undefined;
+    });
+    this.initialized = started;
+    return started;
   }
 
   private setAdapter(state: AdapterState): void {
@@ -51,12 +66,33 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async startScan(timeoutMs: number): Promise<void> {
-    await this.init();
-    this.results = [];
-    this.scanResults.add([]);
-    await BleClient.requestLEScan({ allowDuplicates: false }, (result) => this.onScanResult(result));
-    await new Promise<void>((done) => {
-      this.scanEnd = { timer: setTimeout(() => void this.stopScan(), timeoutMs), done };
+    // The plugin runs one scan at a time: end the running one so its caller is not left waiting.
+    if (this.scan) await this.stopScan();
+    const run: ScanRun = { stopped: false };
+    this.scan = run;
+    try {
+      await this.init();
+      if (run.stopped) return;
+      this.results = [];
+      this.scanResults.add([]);
+      await BleClient.requestLEScan({ allowDuplicates: false }, (result) => this.onScanResult(result));
+    } catch (error) {
+      if (this.scan === run) this.scan = undefined;
+      throw error;
+    }
+    // A stop that came while the scan was starting may have reached the plugin before the scan did.
+    if (run.stopped) {
+      await BleClient.stopLEScan();
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        if (this.scan === run) void this.stopScan().catch(() => undefined);
+      }, timeoutMs);
+      run.end = () => {
+        clearTimeout(timer);
+        resolve();
+      };
     });
   }
 
@@ -73,12 +109,15 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async stopScan(): Promise<void> {
-    const end = this.scanEnd;
-    this.scanEnd = undefined;
-    if (end) clearTimeout(end.timer);
-    await this.init();
-    await BleClient.stopLEScan();
-    end?.done();
+    const run = this.scan;
+    this.scan = undefined;
+    if (run) run.stopped = true;
+    try {
+      await this.init();
+      await BleClient.stopLEScan();
+    } finally {
+      run?.end?.();
+    }
   }
 
   onScanResults(listener: (results: readonly ScanResult[]) => void): Subscription {
@@ -87,8 +126,24 @@ export class CapacitorBleCentral implements BleCentral {
 
   async connectedDevices(serviceUuids: readonly string[]): Promise<BleDevice[]> {
     await this.init();
-    const devices = await BleClient.getConnectedDevices([...serviceUuids]);
-    return devices.map((d) => ({ id: d.deviceId, name: d.name ?? '' }));
+    const devices = (await BleClient.getConnectedDevices([...serviceUuids])).map((d) => ({
+      id: d.deviceId,
+      name: d.name ?? '',
+    }));
+    if (this.os !== 'android') return devices;
+    const wanted = new Set(serviceUuids.map((u) => u.toLowerCase()));
+    const offers = await Promise.all(devices.map((d) => this.offersService(d, wanted)));
+    return devices.filter((_, i) => offers[i]);
+  }
+
+  /** A device whose services cannot be read (the plugin did not connect it) is not ours to drop. */
+  private async offersService(device: BleDevice, wanted: ReadonlySet<string>): Promise<boolean> {
+    try {
+      const services = await BleClient.getServices(device.id);
+      return services.some((s) => wanted.has(s.uuid.toLowerCase()));
+    } catch {
+      return false;
+    }
   }
 
   async connect(device: BleDevice, timeoutMs?: number): Promise<void> {

@@ -13,6 +13,7 @@ const FILES = {
   buildGradle: 'android/app/capacitor.build.gradle',
   infoPlist: 'ios/App/App/Info.plist',
   appDelegate: 'ios/App/App/AppDelegate.swift',
+  sceneDelegate: 'ios/App/App/SceneDelegate.swift',
   storyboard: 'ios/App/App/Base.lproj/Main.storyboard',
   spmPackage: 'ios/App/CapApp-SPM/Package.swift',
   packageJson: 'package.json',
@@ -116,6 +117,9 @@ function nativeProblems(files: NativeFiles, plugins: PluginInfo[]): string[] {
     need(orientations.includes(`UIInterfaceOrientation${o}`), `iOS orientation ${o}`);
   }
   need(/customClass="MainViewController" customModule="App"/.test(files.storyboard), 'iOS root view controller');
+  // The scene delegate builds the window itself, so its controller is the one that runs, not the storyboard's.
+  const sceneRoots = [...files.sceneDelegate.matchAll(/rootViewController\s*=\s*(\w+)\(\)/g)].map((m) => m[1]);
+  need(sceneRoots.length === 1 && sceneRoots[0] === 'MainViewController', 'iOS scene shows MainViewController');
   need(/class MainViewController: CAPBridgeViewController/.test(files.appDelegate), 'MainViewController');
   need(/mask\.insert\(\.portraitUpsideDown\)/.test(files.appDelegate), 'iOS portrait lock widened to both portraits');
   need(/registerPluginInstance\(NativeToolPlugin\(\)\)/.test(files.appDelegate), 'native_tool registered');
@@ -160,6 +164,7 @@ describe('the committed native projects', () => {
     ['the scanner in the iOS package', remove('spmPackage', /\.package\(name: "CapacitorBarcodeScanner"[^\n]*\n/), '@capacitor/barcode-scanner in the iOS package'],
     ['the scanner in the Android build', remove('buildGradle', /implementation project\(':capacitor-barcode-scanner'\)/), '@capacitor/barcode-scanner in the Android build'],
     ['the host channel', remove('appDelegate', /bridge\?\.registerPluginInstance\(NativeToolPlugin\(\)\)/), 'native_tool registered'],
+    ['the app’s controller in the scene', { ...files, sceneDelegate: files.sceneDelegate.replace('MainViewController()', 'CAPBridgeViewController()') }, 'iOS scene shows MainViewController'],
   ])('notice a missing %s', (_what, broken, problem) => {
     expect(nativeProblems(broken, plugins)).toContain(problem);
   });
