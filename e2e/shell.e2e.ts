@@ -42,13 +42,17 @@ describe('first start and the privacy notice', () => {
 
   it('shows the notice when the preference cannot be read', async () => {
     const { page, context } = await openApp(browser);
+    // The app reads the flag as soon as its simulated platform exists, so the fault goes in as it is handed over.
     await context.addInitScript(() => {
-      const timer = setInterval(() => {
-        if (window.__velmorSim) {
-          window.__velmorSim.preferences.failRead = true;
-          clearInterval(timer);
-        }
-      }, 0);
+      let sim: typeof window.__velmorSim;
+      Object.defineProperty(window, '__velmorSim', {
+        configurable: true,
+        get: () => sim,
+        set: (value: typeof window.__velmorSim) => {
+          sim = value;
+          if (sim) sim.preferences.failRead = true;
+        },
+      });
     });
     await page.reload();
     await page.getByText('隐私政策说明').waitFor();

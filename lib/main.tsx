@@ -6,7 +6,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import './styles/app.css';
 import { BlueToothDeviceStateModel, BlueToothStateModel, ModelScope, type Models } from './BlueToothState/blueToothState';
-import { DeviceConnect } from './DeviceConnect/deviceConnect';
+import { DeviceConnect, readFirstLoginAtStart } from './DeviceConnect/deviceConnect';
 import { InspectManager } from './InspectManager/inspectManager';
 import { appLifecycle } from './Platform/lifecycle';
 import { configLoading } from './Platform/loading';
@@ -73,6 +73,7 @@ async function loadAdapters(): Promise<PlatformAdapters> {
 
 async function main(): Promise<void> {
   installPlatform(await loadAdapters());
+  await readFirstLoginAtStart();
   setupIonicReact({ mode: 'ios', animated: false });
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';

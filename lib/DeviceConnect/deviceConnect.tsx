@@ -35,6 +35,23 @@ export const scanOptions = {
   android: { useAutoFocus: true, aspectTolerance: 0.6 },
 } as const;
 
+/** Fails closed: a notice shown once too often is better than one never shown. */
+async function readFirstLogin(): Promise<boolean> {
+  try {
+    return (await platform().preferences.getBool(FIRST_LOGIN)) ?? true;
+  } catch (error) {
+    console.log('读取首次登录标志失败', messageOf(error));
+    return true;
+  }
+}
+
+let readAtStart: boolean | undefined;
+
+/** Read while the app starts, so the screen's first frame can already show the list; taken once. */
+export async function readFirstLoginAtStart(): Promise<void> {
+  readAtStart = await readFirstLogin();
+}
+
 export function DeviceConnect(props: DeviceConnectProps) {
   const model = useBlueToothStateModel();
   const state = usePageState(() => new DeviceConnectState(props, model));
@@ -64,6 +81,11 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
     readonly nav: Navigator = rootNavigator,
   ) {
     super(widget);
+    if (readAtStart !== undefined) {
+      this.isFirstLogin = readAtStart;
+      this.firstLoginRead = true;
+      readAtStart = undefined;
+    }
   }
 
   override initState(): void {
@@ -76,8 +98,7 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
       this.model.changeBlueToothState(state);
       this.chagneTabView(state);
     });
-    this.isFirstLogin = false;
-    this.addPostFrameCallback(() => void this.getFirstLoginFlag());
+    if (!this.firstLoginRead) this.addPostFrameCallback(() => void this.getFirstLoginFlag());
   }
 
   override dispose(): void {
@@ -102,14 +123,7 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
   }
 
   async getFirstLoginFlag(): Promise<void> {
-    let first: boolean;
-    try {
-      first = (await platform().preferences.getBool(FIRST_LOGIN)) ?? true;
-    } catch (error) {
-      // Fails closed: a notice shown once too often is better than one never shown.
-      console.log('读取首次登录标志失败', messageOf(error));
-      first = true;
-    }
+    const first = await readFirstLogin();
     this.setState(() => {
       this.isFirstLogin = first;
       this.firstLoginRead = true;
