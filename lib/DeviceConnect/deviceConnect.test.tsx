@@ -274,3 +274,30 @@ describe('the QR-code connect', () => {
     expect(sim.world.central.log.filter((l) => l.startsWith('scan')).length).toBe(before + 1);
   });
 });
+
+describe('disposing the screen', () => {
+  it('closes the result stream and stops listening to scans and the adapter; a new mount lists again', async () => {
+    await refresh();
+    const controller = state.scanResultController;
+    const listed = state.scanResults;
+    state.unmount();
+    expect(controller.isClosed).toBe(true);
+    expect(controller.hasListeners).toBe(false);
+    // A scan and an adapter switch after the screen is gone reach nothing of it.
+    void nav.pushNamed('/tab');
+    void InspectManager.instance.startScan(1000);
+    await settle(1500);
+    sim.setAdapter('off');
+    await settle();
+    expect(state.scanResults).toBe(listed);
+    expect(state.model.state).not.toBe('off');
+    expect(nav.currentRouteName).toBe('/tab');
+
+    sim.setAdapter('on');
+    state.mount();
+    await settle();
+    await refresh();
+    expect(state.scanResultController.isClosed).toBe(false);
+    expect(state.listedResults.length).toBeGreaterThan(0);
+  });
+});

@@ -62,7 +62,7 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
   isConnecting = false;
   isRefreshing = false;
   scanSubscription: Subscription | undefined;
-  readonly scanResultController = new Subject<readonly ScanResult[]>();
+  scanResultController = new Subject<readonly ScanResult[]>();
   /** The list the device list shows: the latest on the controller's stream. */
   shownResults: readonly ScanResult[] = [];
   scanResults: readonly ScanResult[] = [];
@@ -74,6 +74,7 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
   /** The screen's own hold of the overlay while a QR connect runs. */
   private connectingOverlay: OverlayHold | undefined;
   private shownSubscription: Subscription | undefined;
+  private adapterSubscription: Subscription | undefined;
 
   constructor(
     widget: DeviceConnectProps,
@@ -90,11 +91,13 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
 
   override initState(): void {
     const ble = InspectManager.instance;
+    // Mounted again after a dispose: the old stream is closed.
+    if (this.scanResultController.isClosed) this.scanResultController = new Subject();
     this.shownSubscription = this.scanResultController.listen((list) => this.setState(() => (this.shownResults = list)));
     this.scanSubscription = ble.onScanResults((list) => this.scanResultProcess(list));
     this.isConnecting = false;
     this.isRefreshing = false;
-    ble.onAdapterState((state) => {
+    this.adapterSubscription = ble.onAdapterState((state) => {
       this.model.changeBlueToothState(state);
       this.chagneTabView(state);
     });
@@ -104,6 +107,9 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
   override dispose(): void {
     void this.scanSubscription?.cancel();
     void this.shownSubscription?.cancel();
+    // A gone list must not pop the navigator when the adapter later goes off.
+    void this.adapterSubscription?.cancel();
+    this.scanResultController.close();
   }
 
   scanResultProcess(list: readonly ScanResult[]): void {
