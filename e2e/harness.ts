@@ -196,9 +196,10 @@ interface Reach {
 /**
  * Runs in the page: the part of `target` a person can see (its box cut by the viewport and by every
  * ancestor that clips it, following the flat tree through shadow roots and slots), and what is hit at
- * the centre of that part. Self-contained, since it is sent to the page as source.
+ * the centre of that part, or at the fractions `at` of its width and height. Self-contained, since it
+ * is sent to the page as source.
  */
-function reachInPage(target: Element, textOnly: boolean): Reach {
+function reachInPage(target: Element, textOnly: boolean, at: readonly [number, number] | null): Reach {
   const describe = (el: Element | null) =>
     el ? `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ` class="${el.className}"` : ''}>` : 'nothing';
   const parentOf = (el: Element): Element | null => {
@@ -264,8 +265,8 @@ function reachInPage(target: Element, textOnly: boolean): Reach {
     right = Math.min(right, c.right);
     bottom = Math.min(bottom, c.bottom);
   }
-  const x = (left + right) / 2;
-  const y = (top + bottom) / 2;
+  const x = at ? left + (right - left) * at[0] : (left + right) / 2;
+  const y = at ? top + (bottom - top) * at[1] : (top + bottom) / 2;
   if (right - left < 1 || bottom - top < 1) return { x, y, fault: `${describe(target)} has no visible part: cut by ${cutBy}` };
   if (textOnly) {
     const cut = left - box.left > 0.5 || top - box.top > 0.5 || box.right - right > 0.5 || box.bottom - bottom > 0.5;
@@ -290,7 +291,7 @@ function reachInPage(target: Element, textOnly: boolean): Reach {
     }
   }
   const hit = deepHit(x, y);
-  if (!inside(hit)) return { x, y, fault: `${describe(target)} is covered at its centre (${x}, ${y}) by ${describe(hit)}` };
+  if (!inside(hit)) return { x, y, fault: `${describe(target)} is covered at ${at ? 'the point' : 'its centre'} (${x}, ${y}) by ${describe(hit)}` };
   return { x, y, fault: '' };
 }
 
@@ -321,15 +322,21 @@ function swipeIntoView(target: Element): void {
   }
 }
 
-async function waitForReach(target: Locator, textOnly: boolean, timeout: number): Promise<Reach> {
+async function waitForReach(
+  target: Locator,
+  textOnly: boolean,
+  timeout: number,
+  at: readonly [number, number] | null = null,
+): Promise<Reach> {
   const deadline = Date.now() + timeout;
   await target.waitFor({ state: 'visible', timeout });
   const source = reachInPage.toString();
   let last: Reach | undefined;
   for (;;) {
     const reach = await target.evaluate(
-      (el, [src, text]) => (new Function(`return (${src as string})`)() as typeof reachInPage)(el, text as boolean),
-      [source, textOnly] as const,
+      (el, [src, text, point]) =>
+        (new Function(`return (${src as string})`)() as typeof reachInPage)(el, text as boolean, point as [number, number] | null),
+      [source, textOnly, at] as const,
     );
     // Taken only when it holds on two looks in a row, so an opening animation has settled.
     if (!reach.fault && last && !last.fault && Math.abs(last.x - reach.x) < 0.5 && Math.abs(last.y - reach.y) < 0.5) return reach;
@@ -354,6 +361,84 @@ export async function tap(target: Locator, options: { timeout?: number } = {}): 
   await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof swipeIntoView)(el), swipeIntoView.toString());
   const { x, y } = await waitForReach(target, false, timeout);
   await target.page().touchscreen.tap(x, y);
+}
+
+/**
+ * Taps `target` at the fractions `fx` of its width and `fy` of its height (of the part a person can
+ * see), after the same checks as `tap` made at that point: a finger on a slider's track, say.
+ *
+ *     await tapAt(item.getByRole('slider'), 0.25, 0.5);
+ */
+export async function tapAt(target: Locator, fx: number, fy: number, options: { timeout?: number } = {}): Promise<void> {
+  if (!(fx >= 0 && fx <= 1 && fy >= 0 && fy <= 1)) throw new Error(`(${fx}, ${fy}) is not inside the target`);
+  const timeout = options.timeout ?? 5_000;
+  await target.waitFor({ state: 'visible', timeout });
+  await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof swipeIntoView)(el), swipeIntoView.toString());
+  const { x, y } = await waitForReach(target, false, timeout, [fx, fy]);
+  await target.page().touchscreen.tap(x, y);
+}
+
+/**
+ * Runs in the page: a point of the backdrop (its box cut by the viewport) outside the dialog's box,
+ * in the middle of the widest free strip beside the dialog, and whether the backdrop itself is hit
+ * there; a hit on anything else, even inside the backdrop, would not close the dialog.
+ */
+function outsideInPage(dialog: Element, backdrop: Element | null): Reach {
+  const describe = (el: Element | null) =>
+    el ? `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ` class="${el.className}"` : ''}>` : 'nothing';
+  const barrier = backdrop ?? dialog.closest('.dialog-barrier');
+  if (!barrier) return { x: 0, y: 0, fault: `${describe(dialog)} has no backdrop` };
+  const d = dialog.getBoundingClientRect();
+  const b = barrier.getBoundingClientRect();
+  const left = Math.max(b.left, 0);
+  const top = Math.max(b.top, 0);
+  const right = Math.min(b.right, window.innerWidth);
+  const bottom = Math.min(b.bottom, window.innerHeight);
+  const strips = [
+    { size: d.left - left, x: (left + d.left) / 2, y: (top + bottom) / 2 },
+    { size: right - d.right, x: (d.right + right) / 2, y: (top + bottom) / 2 },
+    { size: d.top - top, x: (left + right) / 2, y: (top + d.top) / 2 },
+    { size: bottom - d.bottom, x: (left + right) / 2, y: (d.bottom + bottom) / 2 },
+  ].sort((p, q) => q.size - p.size);
+  const best = strips[0]!;
+  if (best.size < 2) return { x: best.x, y: best.y, fault: `${describe(dialog)} leaves no backdrop to tap beside it` };
+  const hit = document.elementFromPoint(best.x, best.y);
+  if (hit !== barrier) return { x: best.x, y: best.y, fault: `the backdrop is covered at (${best.x}, ${best.y}) by ${describe(hit)}` };
+  return { x: best.x, y: best.y, fault: '' };
+}
+
+/**
+ * Taps outside `dialog`, on its backdrop, as a person closes a dialog by a tap beside it. The backdrop
+ * is the dialog's enclosing `.dialog-barrier` unless given; the tap fails unless the backdrop itself is
+ * hit at that point once the dialog has settled.
+ *
+ *     await tapOutside(page.getByTestId('waveform-dialog'));
+ */
+export async function tapOutside(dialog: Locator, options: { backdrop?: Locator; timeout?: number } = {}): Promise<void> {
+  const timeout = options.timeout ?? 5_000;
+  const deadline = Date.now() + timeout;
+  await dialog.waitFor({ state: 'visible', timeout });
+  const backdrop = options.backdrop ? await options.backdrop.elementHandle({ timeout }) : null;
+  const source = outsideInPage.toString();
+  let last: Reach | undefined;
+  try {
+    for (;;) {
+      const reach = await dialog.evaluate(
+        (el, [src, b]) => (new Function(`return (${src as string})`)() as typeof outsideInPage)(el, b as Element | null),
+        [source, backdrop] as const,
+      );
+      if (!reach.fault && last && !last.fault && Math.abs(last.x - reach.x) < 0.5 && Math.abs(last.y - reach.y) < 0.5) {
+        await dialog.page().touchscreen.tap(reach.x, reach.y);
+        return;
+      }
+      last = reach;
+      if (Date.now() > deadline) break;
+      await dialog.page().waitForTimeout(50);
+    }
+  } finally {
+    await backdrop?.dispose();
+  }
+  throw new Error(last?.fault || 'the dialog kept moving');
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectByTap, launchBrowser, openApp, pullToRefresh, screenshot, sim, tap, visible } from './harness';
+import { connectByTap, launchBrowser, openApp, pullToRefresh, screenshot, sim, tap, tapOutside, visible } from './harness';
 
 let browser: Browser;
 
@@ -136,7 +136,7 @@ describe('the history tab', () => {
       expect(ticks.length).toBeLessThanOrEqual(20);
     }
     await screenshot(page, 'history-waveform');
-    await page.touchscreen.tap(5, 5);
+    await tapOutside(dialog);
     await dialog.waitFor({ state: 'detached' });
     expect(await sim(page, (h) => h.orientations)).toEqual(['portrait', 'landscape', 'portrait']);
     await context.close();

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectByTap, launchBrowser, openApp, pullToRefresh, screenshot, sim, tap, visible } from './harness';
+import { connectByTap, launchBrowser, openApp, pullToRefresh, screenshot, sim, tap, tapAt, visible } from './harness';
 
 let browser: Browser;
 
@@ -77,9 +77,8 @@ async function slide(page: Page, title: string, fraction: number): Promise<strin
   await tap(item.getByRole('button', { name: `展开${title}` }));
   const slider = item.getByRole('slider');
   await slider.waitFor();
-  const box = (await slider.boundingBox())!;
   const before = await item.getByTestId('setting-value').innerText();
-  await page.touchscreen.tap(box.x + box.width * fraction, box.y + box.height / 2);
+  await tapAt(slider, fraction, 0.5);
   await expect.poll(() => item.getByTestId('setting-value').innerText()).not.toBe(before);
   const shown = await item.getByTestId('setting-value').innerText();
   await tap(item.getByRole('button', { name: `收起${title}` }));

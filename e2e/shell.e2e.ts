@@ -173,13 +173,15 @@ describe('the app-bar menu', () => {
     await context.close();
   });
 
-  it('"隐私政策" opens the privacy page, and back returns to the list', async () => {
+  it('"隐私政策" opens the privacy page over the listed units, and back returns to the list', async () => {
     const { page, context } = await openApp(browser);
+    // Rows lie under the menu's entries once units are listed; the tap must still reach the entry.
+    await scanAndWait(page);
     await tap(page.getByLabel('菜单'));
     await tap(page.getByRole('menuitem', { name: '隐私政策' }));
     await page.locator('iframe.policy-frame').waitFor();
     await tap(visible(page).getByLabel('返回'));
-    await page.getByText('没有找到蓝牙设备', { exact: false }).waitFor();
+    await page.getByTestId('device-cell').first().waitFor();
     await context.close();
   });
 });
