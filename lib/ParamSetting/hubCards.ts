@@ -61,20 +61,20 @@ const PROTECT_CARDS: readonly ProtectCardSpec[] = [
  * long-delay card writes "title" first, the other five "pageName" first.
  */
 export function makeProtectCards(): ProtectCard[] {
-  return PROTECT_CARDS.map((spec, cardIndex) => {
+  return PROTECT_CARDS.map((card, cardIndex) => {
     const placeholder = cardIndex === 0 ? '*****' : '*******';
     const tabs = (['A', 'B'] as const).map(
       (tabName, index): ProtectCardTab => ({
         tabName,
         index,
-        name: spec.names.map((n) => `${n}_${tabName}`),
-        value: spec.names.map(() => placeholder),
-        units: [...spec.units],
+        name: card.names.map((n) => `${n}_${tabName}`),
+        value: card.names.map(() => placeholder),
+        units: [...card.units],
       }),
     );
     return cardIndex === 0
-      ? { title: spec.title, pageName: spec.pageName, tabs }
-      : { pageName: spec.pageName, title: spec.title, tabs };
+      ? { title: card.title, pageName: card.pageName, tabs }
+      : { pageName: card.pageName, title: card.title, tabs };
   });
 }
 
