@@ -11,7 +11,7 @@ import { OnGroundProtectState } from '../OnGroundProtect/onGroundProtect';
 import { OnGroundProtectAlarmState } from '../OnGroundProtectAlarm/onGroundProtectAlarm';
 import { ShortDelayProtectState } from '../ShortDelayProtect/shortDelayProtect';
 import { protectTemplate } from '../testing/protectionFixtures';
-import { openScreen, overlayText, type ScreenFixture } from '../testing/settingScreenHarness';
+import { openScreen, overlayText, type ScreenFixture, choose as chooseOn } from '../testing/settingScreenHarness';
 import type { FrameServices, SettingScreenState } from './settingScreen';
 
 type AnyScreen = SettingScreenState<ProtectParamResult>;
@@ -45,13 +45,7 @@ async function open(create: Create, prepare?: Parameters<typeof openScreen>[1]) 
   return fx;
 }
 
-/** What the list view does on a choice: both values set, the list handed back. */
-function choose(index: number, value: string | number) {
-  const item = fx.state.editItems[index]!;
-  item.currentValue = value;
-  item.modifyValue = value;
-  fx.state.onChanged(fx.state.editItems);
-}
+const choose = (index: number, value: string | number) => chooseOn(fx.state, index, value);
 
 async function submitWithCode(code: string) {
   await fx.tap('提交');

@@ -10,7 +10,7 @@ import { BlueToothSettingState } from '../BlueToothSetting/blueToothSetting';
 import type { FrameServices, SettingScreenState } from '../CommonWidget/settingScreen';
 import { MonitorSettingState } from '../MonitorSetting/monitorSetting';
 import { NPhaseProtectState } from '../NPhaseProtect/nPhaseProtect';
-import { openScreen, overlayText, type ScreenFixture } from '../testing/settingScreenHarness';
+import { openScreen, overlayText, type ScreenFixture, choose as chooseOn } from '../testing/settingScreenHarness';
 import { USBSettingState } from '../USBSetting/usbSetting';
 import { ModbusSettingState } from './modbusSetting';
 
@@ -47,13 +47,7 @@ async function open(create: Create, prepare?: Parameters<typeof openScreen>[1]) 
   return fx;
 }
 
-/** What the list view does on a choice or a slider move: both values set, the list handed back. */
-function choose(index: number, value: string | number) {
-  const item = fx.state.editItems[index]!;
-  item.currentValue = value;
-  item.modifyValue = value;
-  fx.state.onChanged(fx.state.editItems);
-}
+const choose = (index: number, value: string | number) => chooseOn(fx.state, index, value);
 
 const values = (items: readonly { modifyValue: unknown }[]) => items.map((item) => item.modifyValue);
 const hex = (bytes: readonly number[] | undefined) => (bytes ?? []).map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');

@@ -1,6 +1,6 @@
 /** Shared fixtures of the protection screens' tests. */
 import type { ProtectParamResult } from '../../Modbus/modbusProcessNew';
-import { copyItems, type SettingItem } from '../CommonWidget/settingItems';
+import { copyItems, setValue, type SettingItem } from '../CommonWidget/settingItems';
 import type { SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
 
 /** A protection read as the protocol gives it, with the lists a test names and the rest empty. */
@@ -43,11 +43,7 @@ export function modifyValues(items: readonly SettingItem[]): (string | number)[]
 /** The items with new values to write, as the list view leaves them. */
 export function edited(items: readonly SettingItem[], values: Record<number, string | number>): SettingItem[] {
   const copy = copyItems(items);
-  for (const [index, value] of Object.entries(values)) {
-    const item = copy[Number(index)]!;
-    item.currentValue = value;
-    item.modifyValue = value;
-  }
+  for (const [index, value] of Object.entries(values)) setValue(copy[Number(index)], value);
   return copy;
 }
 

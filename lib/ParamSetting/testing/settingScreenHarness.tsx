@@ -15,6 +15,7 @@ import { pushVerifyCode } from '../VerifyCode/verifyCode';
 import type { PageState } from '../../Platform/pageState';
 import type { ScaffoldKey } from '../../Platform/scaffold';
 import { SettingScreenPage, type FrameServices, type TemplateRow } from '../CommonWidget/settingScreen';
+import { setValue, type ItemValue, type SettingItem } from '../CommonWidget/settingItems';
 
 export interface ScreenFixture<S> {
   state: S;
@@ -102,6 +103,16 @@ export async function openScreen<S extends PageState<unknown> & { readonly scaff
 }
 
 /** The text of the overlay's toast or status, or undefined when it is down. */
+/** What the list view does on a choice or a slider move: both values set, the list handed back. */
+export function choose(
+  state: { readonly editItems: SettingItem[]; onChanged(items: SettingItem[]): void },
+  index: number,
+  value: ItemValue,
+): void {
+  setValue(state.editItems[index], value);
+  state.onChanged(state.editItems);
+}
+
 export function overlayText(): string | undefined {
   const view = EasyLoading.view;
   if (view.kind === 'hidden') return undefined;
