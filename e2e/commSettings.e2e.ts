@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectByTap, expectReadable, launchBrowser, openApp, screenshot, sim, tap, visible } from './harness';
+import { expectReadable, hubCard, launchBrowser, openApp, openSettingsTab, screenshot, sim, tap, visible } from './harness';
 
 let browser: Browser;
 
@@ -13,18 +13,13 @@ afterAll(async () => {
 });
 
 async function openHub(page: Page): Promise<void> {
-  await connectByTap(page);
-  await tap(page.locator('ion-tab-button', { hasText: '参数整定' }));
-  await card(page, 'Modbus规约通信参数设置').getByText('9600').waitFor();
-}
-
-function card(page: Page, title: string) {
-  return visible(page).locator('.param-card', { has: page.locator('.param-card-title', { hasText: title }) });
+  await openSettingsTab(page);
+  await hubCard(page, 'Modbus规约通信参数设置').getByText('9600').waitFor();
 }
 
 /** Opens a screen from its hub card and waits until its read has filled the list. */
 async function openScreen(page: Page, cardTitle: string, screenTitle: string, firstValue: string): Promise<void> {
-  await tap(card(page, cardTitle).getByRole('button', { name: `打开${cardTitle}` }));
+  await tap(hubCard(page, cardTitle).getByRole('button', { name: `打开${cardTitle}` }));
   await visible(page).locator('.app-bar-title', { hasText: screenTitle }).waitFor();
   await expect.poll(() => visible(page).getByTestId('setting-value').first().textContent()).toBe(firstValue);
 }
@@ -74,7 +69,7 @@ describe('the communication settings screens, from the hub', () => {
     await expect.poll(() => sim(page, (h) => h.registers.state.communication.baudRate)).toBe(19200);
     await expectReadable(visible(page), ['19200']);
     await backToHub(page);
-    await card(page, 'Modbus规约通信参数设置').getByText('19200').waitFor();
+    await hubCard(page, 'Modbus规约通信参数设置').getByText('19200').waitFor();
     await context.close();
   });
 
@@ -88,7 +83,7 @@ describe('the communication settings screens, from the hub', () => {
     await expect.poll(() => sim(page, (h) => h.registers.state.communication.usbEnabled)).toBe(false);
     await readBackShown(page, '关闭');
     await backToHub(page);
-    await card(page, 'USB通信设置').getByText('关闭').waitFor();
+    await hubCard(page, 'USB通信设置').getByText('关闭').waitFor();
     await context.close();
   });
 
@@ -102,7 +97,7 @@ describe('the communication settings screens, from the hub', () => {
     await expect.poll(() => sim(page, (h) => h.registers.state.communication.bluetoothEnabled)).toBe(false);
     await readBackShown(page, '关闭');
     await backToHub(page);
-    await card(page, '蓝牙通信设置').getByText('关闭').waitFor();
+    await hubCard(page, '蓝牙通信设置').getByText('关闭').waitFor();
     await context.close();
   });
 
@@ -119,7 +114,7 @@ describe('the communication settings screens, from the hub', () => {
     await expect.poll(() => sim(page, (h) => h.registers.state.communication.backlightMinutes)).toBe(10);
     await readBackShown(page, '10min');
     await backToHub(page);
-    await card(page, '显示屏设置').getByText('10min').waitFor();
+    await hubCard(page, '显示屏设置').getByText('10min').waitFor();
     await context.close();
   });
 

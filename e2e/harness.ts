@@ -185,6 +185,17 @@ export function visible(page: Page) {
   return page.locator('.route:not(.hidden)').last();
 }
 
+/** Connects by tapping the unit's row and opens the "参数整定" tab. */
+export async function openSettingsTab(page: Page): Promise<void> {
+  await connectByTap(page);
+  await tap(page.locator('ion-tab-button', { hasText: '参数整定' }));
+}
+
+/** A card of the settings hub, found by its title. */
+export function hubCard(page: Page, title: string) {
+  return visible(page).locator('.param-card', { has: page.locator('.param-card-title', { hasText: title }) });
+}
+
 /** What a finger would meet at a target: where to touch, or why it cannot. */
 interface Reach {
   x: number;

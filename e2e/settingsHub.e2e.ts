@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { connectByTap, launchBrowser, openApp, screenshot, sim, tap, visible } from './harness';
+import { hubCard, launchBrowser, openApp, openSettingsTab, screenshot, sim, tap, visible } from './harness';
 
 let browser: Browser;
 
@@ -14,22 +14,17 @@ afterAll(async () => {
 });
 
 async function openHub(page: Page): Promise<void> {
-  await connectByTap(page);
-  await tap(page.locator('ion-tab-button', { hasText: '参数整定' }));
-  await card(page, 'Modbus规约通信参数设置').getByText('偶校验').waitFor();
-}
-
-function card(page: Page, title: string) {
-  return visible(page).locator('.param-card', { has: page.locator('.param-card-title', { hasText: title }) });
+  await openSettingsTab(page);
+  await hubCard(page, 'Modbus规约通信参数设置').getByText('偶校验').waitFor();
 }
 
 async function rows(page: Page, title: string): Promise<string[]> {
-  return card(page, title).locator('.param-row-value').allInnerTexts();
+  return hubCard(page, title).locator('.param-row-value').allInnerTexts();
 }
 
 async function showProtection(page: Page): Promise<void> {
   await tap(visible(page).getByRole('tab', { name: '保护参数' }));
-  await card(page, '长延时过载保护设置').getByText('1280A').waitFor();
+  await hubCard(page, '长延时过载保护设置').getByText('1280A').waitFor();
 }
 
 /** A finger's swipe from the target's centre by (dx, dy), checked to start on the target. */
@@ -67,11 +62,11 @@ describe('the settings hub', () => {
     expect(await rows(page, '显示屏设置')).toEqual(['5min']);
     await screenshot(page, 'settings-hub-communication');
     await showProtection(page);
-    const longDelay = card(page, '长延时过载保护设置');
+    const longDelay = hubCard(page, '长延时过载保护设置');
     expect(await rows(page, '长延时过载保护设置')).toEqual(['使能', '使能', '使能', '1280A', '60s', 'I2t', '1152A', '30min']);
     await tap(longDelay.getByRole('tab', { name: 'B' }));
     await longDelay.getByText('1600A').waitFor();
-    await tap(card(page, '接地保护设置').getByRole('tab', { name: 'B' }));
+    await tap(hubCard(page, '接地保护设置').getByRole('tab', { name: 'B' }));
     expect(await rows(page, '接地保护设置')).toEqual(['--', '--', '--', '--', '--']);
     await screenshot(page, 'settings-hub-protection');
     await context.close();
@@ -81,7 +76,7 @@ describe('the settings hub', () => {
     const { page, context } = await openApp(browser);
     await openHub(page);
     await showProtection(page);
-    const shortDelay = card(page, '短延时保护设置');
+    const shortDelay = hubCard(page, '短延时保护设置');
     await tap(shortDelay.getByRole('tab', { name: 'B' }));
     await sim(page, (h) => {
       h.registers.state.protection.B.shortDelay.Isd = 7200;
@@ -91,7 +86,7 @@ describe('the settings hub', () => {
     await visible(page).getByText('7200A').first().waitFor();
     await tap(visible(page).getByLabel('返回'));
     // Still on group B after the re-read, now with the changed value.
-    await card(page, '短延时保护设置').getByText('7200A').waitFor();
+    await hubCard(page, '短延时保护设置').getByText('7200A').waitFor();
     await context.close();
   });
 
@@ -99,7 +94,7 @@ describe('the settings hub', () => {
     const { page, context } = await openApp(browser);
     await openHub(page);
     await showProtection(page);
-    const ground = card(page, '接地保护设置');
+    const ground = hubCard(page, '接地保护设置');
     await tap(ground.getByRole('tab', { name: 'B' }));
     await tap(ground.getByLabel('打开接地保护设置'));
     await page.getByText('无B组参数设置').waitFor();
@@ -112,7 +107,7 @@ describe('the settings hub', () => {
     await openHub(page);
     await showProtection(page);
     await sim(page, (h) => h.registers.readFaults.fail(0xa000));
-    await tap(card(page, '短路瞬时保护设置').getByLabel('打开短路瞬时保护设置'));
+    await tap(hubCard(page, '短路瞬时保护设置').getByLabel('打开短路瞬时保护设置'));
     await visible(page).getByRole('status').getByText('获取数据失败').waitFor();
     expect(await visible(page).locator('.app-bar-title').innerText()).toBe('参数整定');
     await context.close();
@@ -142,7 +137,7 @@ describe('the settings hub', () => {
     });
     await openHub(page);
     await showProtection(page);
-    await tap(card(page, '短路瞬时保护设置').getByLabel('打开短路瞬时保护设置'));
+    await tap(hubCard(page, '短路瞬时保护设置').getByLabel('打开短路瞬时保护设置'));
     await visible(page).locator('.app-bar-title', { hasText: '短路瞬时保护设置A组' }).waitFor();
     const entry = visible(page).getByTestId('setting-entry').filter({ hasText: '瞬时保护电流值' });
     const value = entry.getByTestId('setting-value');

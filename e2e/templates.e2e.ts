@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { connectByTap, expectReadable, launchBrowser, openApp, screenshot, swipeLeft, tap, visible } from './harness';
+import { expectReadable, launchBrowser, openApp, openSettingsTab, screenshot, swipeLeft, tap, visible } from './harness';
 
 let browser: Browser;
 
@@ -13,8 +13,7 @@ afterAll(async () => {
 });
 
 async function openHub(page: Page): Promise<void> {
-  await connectByTap(page);
-  await tap(page.locator('ion-tab-button', { hasText: '参数整定' }));
+  await openSettingsTab(page);
   await visible(page).getByText('偶校验').waitFor();
 }
 
