@@ -1,13 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
-import { linkedUnit, resetNavigation, settle } from './hubTestSupport';
+import { NavigatorHost } from '../Platform/navigatorHost';
+import { linkedUnit, resetNavigation, settle, type HubUnit } from './hubTestSupport';
 import { ParamSetting } from './paramSetting';
+
+let unit: HubUnit;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await linkedUnit();
+  unit = await linkedUnit();
   resetNavigation();
 });
 
@@ -44,5 +48,37 @@ describe('the hub page', () => {
     fireEvent.click(screen.getByRole('tab', { name: '保护参数' }));
     await settled();
     expect(selectedGroups()).toEqual(['保护参数', 'A', 'A', 'A', 'A', 'A', 'A']);
+  });
+});
+
+describe('a short-delay screen opened from the hub', () => {
+  // Group A's Ir of 400 gives group A a maximum of 6000; group B's own Ir (1600, enabled) gives 24000.
+  it.each([
+    ['A', 0, '6000'],
+    ['B', 1, '24000'],
+  ])('group %s takes its range from its own long-delay values', async (_group, tab, max) => {
+    unit.registers.state.protection.A.longDelay.Ir = 400;
+    unit.registers.state.protection.A.shortDelay.Isd = 4000;
+    unit.registers.state.protection.B.shortDelay.Isd = 10000;
+    render(
+      <>
+        <ParamSetting title="参数整定" />
+        <NavigatorHost />
+      </>,
+    );
+    await settled();
+    fireEvent.click(screen.getByRole('tab', { name: '保护参数' }));
+    await settled();
+    fireEvent.click(screen.getAllByRole('tab', { name: tab === 0 ? 'A' : 'B' })[1]!);
+    fireEvent.click(screen.getByLabelText('打开短延时保护设置'));
+    await settled();
+    expect(screen.getByText(`短延时保护设置${tab === 0 ? 'A' : 'B'}组`)).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('展开定时限电流值Isd'));
+    expect(screen.getByLabelText<HTMLInputElement>('滑块').max).toBe(max);
+    // The unit's own values, unchanged, are offered for writing.
+    fireEvent.click(screen.getByText('提交'));
+    await settled();
+    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(screen.getAllByRole('row').map((row) => row.textContent)).toContain(`定时限电流值Isd${tab === 0 ? '40004000' : '1000010000'}`);
   });
 });

@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModbusProcessNew } from '../Modbus/modbusProcessNew';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
 import { BlueToothSetting } from './BlueToothSetting/blueToothSetting';
@@ -192,7 +193,7 @@ describe('opening a settings screen from a card', () => {
     ['longDelayOverLoadSetting', A, LongDelayOverLoadProtect, { title: '长延时过载保护设置A组', iNCurrent: 1600, groupType: 0 }, [RATING]],
     ['longDelayOverLoadSetting', B, LongDelayOverLoadProtect, { title: '长延时过载保护设置B组', iNCurrent: 1600, groupType: 1 }, [RATING]],
     ['shortDelayOverLoadSetting', A, ShortDelayProtect, { title: '短延时保护设置A组', overLoadValue: 1280, groupType: 0 }, [RATING]],
-    ['shortDelayOverLoadSetting', B, ShortDelayProtect, { title: '短延时保护设置B组', overLoadValue: 1280, groupType: 1 }, [RATING]],
+    ['shortDelayOverLoadSetting', B, ShortDelayProtect, { title: '短延时保护设置B组', overLoadValue: 1600, groupType: 1 }, [RATING]],
     ['instantProtectSetting', A, InstantProtect, { title: '短路瞬时保护设置A组', iNCurrent: 1600, groupType: 0 }, [RATING]],
     ['instantProtectSetting', B, InstantProtect, { title: '短路瞬时保护设置B组', iNCurrent: 1600, groupType: 1 }, [RATING]],
     ['onGroundProtectSetting', A, OnGroundProtect, { title: '接地保护设置', iNCurrent: 1600, appType: 0 }, [RATING, APP_TYPE]],
@@ -230,13 +231,20 @@ describe('opening a settings screen from a card', () => {
     },
   );
 
-  it('the short-delay base is the rated current while group A long-delay protection is off', async () => {
-    unit.registers.state.protection.A.longDelay.protectionEnabled = false;
+  // The unit's group-A Ir is 1280 and its In 1600; group B's Ir is set apart from both.
+  it.each([
+    ['A', 0, 'A', 1600],
+    ['A', 0, 'B', 1280],
+    ['B', 1, 'B', 1600],
+    ['B', 1, 'A', 1000],
+  ])('the short-delay base of group %s (index %i) with group %s long-delay protection off is %i', async (_g, group, off, base) => {
+    unit.registers.state.protection.B.longDelay.Ir = 1000;
+    unit.registers.state.protection[off as 'A' | 'B'].longDelay.protectionEnabled = false;
     const hub = await openHub();
     await showProtection(hub);
-    void hub.navigatorProcess('shortDelayOverLoadSetting', 1);
+    void hub.navigatorProcess('shortDelayOverLoadSetting', group);
     await settle();
-    expect(pushed[0]!.props).toMatchObject({ overLoadValue: 1600, groupType: 1 });
+    expect(pushed[0]!.props).toMatchObject({ overLoadValue: base, groupType: group });
   });
 
   it('a name that matches no card opens nothing and reads the selected tab again', async () => {
@@ -257,14 +265,32 @@ describe('opening a settings screen from a card', () => {
     expect(pushed.map((p) => p.type)).toEqual([USBSetting]);
   });
 
-  it('a failed application-type read still opens the ground-fault screen, after both reads', async () => {
-    unit.registers.readFaults.fail(APP_TYPE);
+  it.each([
+    ['its own message', () => unit.registers.readFaults.fail(APP_TYPE), [RATING, APP_TYPE], '获取数据失败'],
+    [
+      'no message of its own',
+      () => vi.spyOn(ModbusProcessNew.prototype, 'getAppType').mockRejectedValue(new Error('')),
+      [RATING],
+      '获取应用类型失败',
+    ],
+  ])('a failed application-type read with %s shows it and opens no ground-fault screen', async (_case, fault, reads, message) => {
     const hub = await openHub();
     await showProtection(hub);
+    // A type read on this visit is no stand-in for the one that failed.
+    unit.registers.state.rating.appTypeCode = 2;
     void hub.navigatorProcess('onGroundProtectSetting', 0);
     await settle();
-    expect(hub.scaffoldKey.shown).toEqual(['获取数据失败']);
-    expect(pushed[0]!.props).toMatchObject({ iNCurrent: 1600, appType: 0 });
+    expect(pushed[0]!.props).toMatchObject({ appType: 2 });
+    closeScreen();
+    await settle();
+    fault();
+    const before = unit.reads().length;
+    await hub.navigatorProcess('onGroundProtectSetting', 0);
+    await settle();
+    expect(hub.scaffoldKey.shown).toEqual([message]);
+    expect(pushed).toHaveLength(1);
+    expect(unit.reads().slice(before)).toEqual(reads);
+    expect(hub.navigating).toBe(false);
   });
 });
 

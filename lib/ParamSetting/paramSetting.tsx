@@ -63,7 +63,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
     pageName: 'shortDelayOverLoadSetting',
     reads: ['inCurrent'],
     build: (hub, group) => (
-      <ShortDelayProtect title={`短延时保护设置${suffix(group)}`} overLoadValue={hub.shortDelayBase()} groupType={group} />
+      <ShortDelayProtect title={`短延时保护设置${suffix(group)}`} overLoadValue={hub.shortDelayBase(group)} groupType={group} />
     ),
   },
   {
@@ -242,11 +242,15 @@ export class ParamSettingState extends PageState<TabPageProps> {
     }
   }
 
-  /** The short-delay screen's base: group A's threshold Ir while group A's long-delay protection is on. */
-  shortDelayBase(): number {
-    const groupA = this.protectCards[0]?.tabs[0]?.value ?? [];
-    if (groupA[0] === '使能') {
-      const ir = whole(groupA[3]);
+  /**
+   * The short-delay screen's base for group `groupType` (0 A, any other B): that group's own
+   * long-delay threshold Ir while its long-delay protection is on, else the rated current. Each
+   * group's short-delay ranges belong with its own Ir; group A's would refuse legal group-B values.
+   */
+  shortDelayBase(groupType: number): number {
+    const longDelay = this.protectCards[0]?.tabs[groupType === 0 ? 0 : 1]?.value ?? [];
+    if (longDelay[0] === '使能') {
+      const ir = whole(longDelay[3]);
       if (ir !== undefined) return ir;
     }
     return this.ratedCurrent;
@@ -272,13 +276,17 @@ export class ParamSettingState extends PageState<TabPageProps> {
     if (this.navigating) return;
     this.navigating = true;
     try {
-      let readFailed = false;
       for (const read of route.reads) {
-        const ok = read === 'inCurrent' ? await this.getInCurrent() : await this.getAppType();
-        if (!ok) readFailed = true;
+        if (read === 'appType') {
+          // The ground-fault time range hangs on the type: a guessed one would refuse the unit's own
+          // value. The failed read has shown its snack bar.
+          if (!(await this.getAppType())) return;
+          continue;
+        }
+        const ok = await this.getInCurrent();
         // Protection ranges are built on In: without a rated current above 0 they are empty or inverted.
-        if (read === 'inCurrent' && !(this.ratedCurrent > 0)) {
-          if (!readFailed && this.mounted) this.showErrMessage(READ_FAILED);
+        if (!(this.ratedCurrent > 0)) {
+          if (ok && this.mounted) this.showErrMessage(READ_FAILED);
           return;
         }
       }
