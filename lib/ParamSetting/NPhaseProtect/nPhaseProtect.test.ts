@@ -36,6 +36,20 @@ describe('neutral-pole screen', () => {
     expect(protectionBlock(write, edited(chosen, { 0: '0' }), '1234', 0)).toEqual([0x551a, 0x3433, 0x3231, 0, 2, 0, 0, 0, 0]);
   });
 
+  // Word 3 carries the enable alone: a load code of "1" must not add a bit of its own.
+  it.each([
+    ['1', '0', 1, 0],
+    ['1', '1', 1, 1],
+    ['1', '2', 1, 2],
+    ['1', '3', 1, 3],
+    ['0', '1', 0, 1],
+    [1, '1', 1, 1],
+    [0, '1', 0, 1],
+  ])('enable %j with load code "%s" writes word 3 = %i and word 4 = %i', (enable, load, word3, word4) => {
+    const items = edited(itemsAfterRead(screen, protectResult({ nPhaseProtect_A: ['关闭', '50'] })), { 0: enable, 1: load });
+    expect(protectionBlock(write, items, '1234', 0)).toEqual([0x551a, 0x3433, 0x3231, word3, word4, 0, 0, 0, 0]);
+  });
+
   it.each([
     [['使能', '100'], [1, '1']],
     [['关闭', '--'], [0, '']],
