@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModbusProcessNew, type ProtectParamResult } from '../../Modbus/modbusProcessNew';
 import { EasyLoading } from '../../Platform/loading';
@@ -286,6 +286,54 @@ describe('submit', () => {
     for (const code of ['1357', '2468']) expect(logged).not.toContain(code);
     // The code's bytes as a frame log would list them, and its words.
     expect(logged).not.toMatch(/56, 54, 52, 50|55, 53, 51, 49|0x3836|14390|13362/);
+  });
+});
+
+describe('the confirmation', () => {
+  const rowsShown = () => screen.getAllByRole('row').map((row) => row.textContent);
+
+  // Words of group A's long-delay slot at 0x1230: enables, Ir, Tr code, curve code, pre-alarm, thermal-memory code.
+  it.each([
+    ['a curve code outside the table', 3, 4, 5, '1', '曲线类型4It'],
+    ['a thermal-memory code outside the table', 5, 7, 7, '0', '热记忆时间710min'],
+    ['a delay code outside the table', 2, 12, 4, '2', '长延时时间Tr1260s'],
+    ['the delay code the unit reports as unknown', 2, 11, 4, '2', '长延时时间Tr--60s'],
+  ])('shows %s as the unit reported it', async (_case, word, code, index, choice, row) => {
+    await open(longDelayA, (r) => {
+      const read = r.read.bind(r);
+      r.read = (start, count) => {
+        const words = read(start, count);
+        if (start === 0x1230 && Array.isArray(words)) words[word] = code;
+        return words;
+      };
+    });
+    expect(fx.state.deviceItems[index]?.currentValue).toBe(String(code));
+    choose(index, choice);
+    await fx.tap('提交');
+    expect(rowsShown()).toContain(row);
+  });
+
+  // A revert that handed over the read list itself would let the next edit change what was read.
+  it.each([
+    ['the revert dialog', async () => {
+      await fx.tap('取消');
+      await fx.tap('确认');
+    }],
+    ['the confirmation\'s "取消"', async () => {
+      await fx.tap('提交');
+      await fx.tap('取消');
+    }],
+  ])('after reverting through %s, an edit in the list leaves the values read', async (_case, revert) => {
+    await open(instantA);
+    choose(1, 20000);
+    await revert();
+    expect(fx.state.editItems[1]?.modifyValue).toBe('12800');
+    await fx.tap('展开瞬时保护电流值');
+    act(() => void fireEvent.change(screen.getByLabelText('滑块'), { target: { value: '24000' } }));
+    expect(fx.state.editItems[1]?.modifyValue).toBe(24000);
+    expect(fx.state.deviceItems[1]).toMatchObject({ currentValue: '12800', modifyValue: '12800' });
+    await fx.tap('提交');
+    expect(rowsShown()).toContain('瞬时保护电流值1280024000');
   });
 });
 

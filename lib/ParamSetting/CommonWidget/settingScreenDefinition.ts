@@ -97,8 +97,8 @@ export function submitRefusal<R>(definition: SettingScreenDefinition<R>, items: 
 }
 
 /**
- * The text of a value in the confirmation: an option's label only for a code the item has
- * ("未知" for any other), a slider's number as it stands, no unit.
+ * The text of a value in the confirmation: an option's label for a code the item has, any other
+ * code as it stands (the unit's curve code 4 reads "4"), a slider's number as it stands, no unit.
  */
 export function confirmValueText<R>(definition: SettingScreenDefinition<R>, index: number, item: SettingItem | undefined, value: unknown): string {
   const text = valueText(value);
@@ -106,7 +106,7 @@ export function confirmValueText<R>(definition: SettingScreenDefinition<R>, inde
   if (own !== undefined) return own;
   if (!item || item.type !== 0) return text;
   const label = (item.configValue ?? []).includes(text) ? (item.itemConfig as Record<string, unknown>)[text] : undefined;
-  return typeof label === 'string' ? label : '未知';
+  return typeof label === 'string' ? label : text;
 }
 
 export interface ConfirmationRow {

@@ -51,6 +51,8 @@ export function nPhaseDefinition(_props: NPhaseProtectProps): SettingScreenDefin
     read: (process) => process.getProtectParam(),
     mapRead: (result, items) => map(listOf(result, list), list, items),
     refreshReads: true,
+    // A load that is none of the four (the unit's "--", a template's) reads "未知", not an empty cell.
+    confirmText: (index, text) => (index === 1 && !Object.hasOwn(LoadOptions, text) ? '未知' : undefined),
     templateType: 1,
     placeholderTemplates: true,
     mapTemplate: (modelConfig, items) => map(protectTemplateValues(modelConfig, 5, 0, rows.length), 'value', items),
