@@ -35,26 +35,38 @@ export function optionItem(title: string, options: Readonly<Record<string, strin
   };
 }
 
-export interface SliderRange {
+export interface SliderBounds {
   min: number;
   max: number;
+}
+
+export interface SliderRange extends Partial<SliderBounds> {
   step: number;
   /** Shown beside the wheel; absent on most items. */
   unit?: string;
 }
 
+/**
+ * The bounds of a range built on a base current, or none without a base (`validBase`): an item
+ * without bounds is shown read-only, with neither slider nor wheel, instead of a 0..0 slider.
+ */
+export function boundsOn(base: number | undefined, bounds: (base: number) => SliderBounds): Partial<SliderBounds> {
+  return base === undefined ? {} : bounds(base);
+}
+
 export function sliderItem(title: string, unit: string, initial: ItemValue, modify: ItemValue, range: SliderRange): SettingItem {
-  const itemConfig: SliderConfig = {
-    needSlider: true,
-    min: range.min,
-    max: range.max,
-    currentValue: 50,
-    step: range.step,
-  };
+  const itemConfig: Partial<SliderConfig> = { needSlider: true };
+  if (range.min !== undefined && range.max !== undefined) {
+    itemConfig.min = range.min;
+    itemConfig.max = range.max;
+  }
+  itemConfig.currentValue = 50;
+  itemConfig.step = range.step;
   if (range.unit !== undefined) itemConfig.unit = range.unit;
   itemConfig.divisions = ['0', '50', '100'];
   itemConfig.divisionCount = 10;
-  return { title, type: 1, expand: false, currentValue: initial, modifyValue: modify, unit, itemConfig };
+  // Without bounds the list view finds no range in the config and shows the value read-only.
+  return { title, type: 1, expand: false, currentValue: initial, modifyValue: modify, unit, itemConfig: itemConfig as SliderConfig };
 }
 
 /**

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModbusProcessNew, type ProtectParamResult } from '../../Modbus/modbusProcessNew';
 import { EasyLoading } from '../../Platform/loading';
@@ -139,7 +139,55 @@ describe('nothing is offered before a read has succeeded', () => {
     expect(fx.snacks()).toEqual(['获取数据失败']);
     expect(fx.requests).toHaveLength(0);
     expect(fx.state.canSubmit).toBe(false);
-    expect(fx.state.editItems[1]?.itemConfig).toMatchObject({ min: 0, max: 0 });
+    await fx.tap('展开瞬时保护电流值');
+    expect(screen.getByTestId('slider-read-only').textContent).toBe('0A');
+    expect(screen.queryByLabelText('滑块')).toBeNull();
+    expect(screen.queryByTestId('number-picker')).toBeNull();
+  });
+
+  // The screens are opened straight, with no rated current: what hangs on it has no range to offer.
+  it.each<[string, Create, string[], string[]]>([
+    [
+      'long-delay',
+      (s) => new LongDelayOverLoadProtectState({ title: '长延时过载保护设置A组', iNCurrent: 0, groupType: 0 }, s),
+      ['长延时阈值Ir(0.4~1.0In)', '预报警阈值(0.6~1.0Ir)'],
+      [],
+    ],
+    ['instantaneous', (s) => new InstantProtectState({ title: '短路瞬时保护设置B组', iNCurrent: 0, groupType: 1 }, s), ['瞬时保护电流值'], []],
+    [
+      'ground-fault',
+      (s) => new OnGroundProtectState({ title: '接地保护设置', iNCurrent: 0, appType: 2 }, s),
+      ['电流值'],
+      ['保护时间', '接地剪切系数'],
+    ],
+    [
+      'short-delay',
+      (s) => new ShortDelayProtectState({ title: '短延时保护设置A组', overLoadValue: 0, groupType: 0 }, s),
+      ['定时限电流值Isd', '反时限电流值'],
+      ['定时限电流时间值Tsd'],
+    ],
+    [
+      'ground-fault alarm',
+      (s) => new OnGroundProtectAlarmState({ title: '接地保护报警设置', iNCurrent: 0, alarmStartValue: 480 }, s),
+      ['报警启动值(0.2~1.0In)', '报警返回值(0.2In~启动值)'],
+      ['报警启动时间', '报警返回时间'],
+    ],
+  ])('%s without a rated current shows its current items read-only and keeps the other sliders', async (_case, create, readOnly, sliders) => {
+    await open(create);
+    const entry = (title: string) => screen.getAllByTestId('setting-entry').find((e) => within(e).queryByText(title) !== null)!;
+    for (const title of [...readOnly, ...sliders]) await fx.tap(`展开${title}`);
+    for (const title of readOnly) {
+      const shown = within(entry(title)).getByTestId('setting-value').textContent;
+      expect(shown).toMatch(/^0(A)?$/);
+      expect(within(entry(title)).getByTestId('slider-read-only').textContent).toBe(shown);
+      expect(within(entry(title)).queryByLabelText('滑块')).toBeNull();
+      expect(within(entry(title)).queryByTestId('number-picker')).toBeNull();
+    }
+    for (const title of sliders) {
+      expect(within(entry(title)).getByLabelText('滑块')).toBeTruthy();
+      expect(within(entry(title)).getByTestId('number-picker')).toBeTruthy();
+    }
+    expect(fx.requests).toHaveLength(0);
   });
 });
 

@@ -1,6 +1,7 @@
 import { CommandWord, type ProtectParamResult } from '../../Modbus/modbusProcessNew';
 import {
   EnableOptions,
+  boundsOn,
   enableCode,
   enableWord,
   entryOf,
@@ -46,7 +47,11 @@ export function instantDefinition(props: InstantProtectProps): SettingScreenDefi
     { item: optionItem('保护使能控制', EnableOptions), name: '保护使能控制' },
     // The slider starts below what can be written: the lowest current taken is In itself.
     {
-      item: sliderItem('瞬时保护电流值', 'A', minCurrent, minCurrent, { min: 0, max: 20 * minCurrent, step: 1, unit: 'A' }),
+      item: sliderItem('瞬时保护电流值', 'A', minCurrent, minCurrent, {
+        ...boundsOn(In, (base) => ({ min: 0, max: 20 * base })),
+        step: 1,
+        unit: 'A',
+      }),
       name: '瞬时保护电流值',
       bits: 32,
     },

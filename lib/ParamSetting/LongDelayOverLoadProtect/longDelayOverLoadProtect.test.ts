@@ -50,8 +50,11 @@ describe('long-delay items', () => {
   it.each([[0], [-1], [undefined], [0.5]])('build no ranges from a rated current of %s', (In) => {
     const definition = longDelayDefinition({ title: '', iNCurrent: In, groupType: 0 });
     expect(definition.rangesMissing).toBe(true);
+    // No bounds at all: the list view shows such an item read-only rather than as a 0..0 slider.
     for (const row of definition.rows.filter((r) => r.item.type === 1)) {
-      expect(row.item.itemConfig).toMatchObject({ min: 0, max: 0 });
+      expect(row.item.itemConfig).not.toHaveProperty('min');
+      expect(row.item.itemConfig).not.toHaveProperty('max');
+      expect(row.item.itemConfig).toMatchObject({ needSlider: true, step: 1, unit: 'A' });
     }
   });
 });

@@ -7,6 +7,7 @@ import {
 } from '../../Modbus/modbusProcessNew';
 import {
   EnableOptions,
+  boundsOn,
   enableWord,
   entryOf,
   enableCode,
@@ -54,7 +55,7 @@ export function longDelayDefinition(props: LongDelayOverLoadProtectProps): Setti
   const irMin = Math.trunc(0.4 * (In ?? 0));
   // Kept at 0.24 In whatever Ir is: the unit checks the pre-alarm against Ir itself.
   const preAlarmMin = Math.trunc(0.24 * (In ?? 0));
-  const currentRange = { min: 0, max: In ?? 0, step: 1, unit: 'A' };
+  const currentRange = { ...boundsOn(In, (base) => ({ min: 0, max: base })), step: 1, unit: 'A' };
   const group = props.groupType === 0 ? 'A' : 'B';
   const list = `longDelayOverLoadProtect_${group}` as const;
   const rows: ItemRow[] = [

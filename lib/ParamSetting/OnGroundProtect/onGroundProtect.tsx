@@ -1,6 +1,7 @@
 import { CommandWord, type ProtectParamResult } from '../../Modbus/modbusProcessNew';
 import {
   EnableOptions,
+  boundsOn,
   enableCode,
   enableWord,
   entryOf,
@@ -49,7 +50,10 @@ export function onGroundDefinition(props: OnGroundProtectProps): SettingScreenDe
   const rows: ItemRow[] = [
     { item: optionItem('接地功能使能', EnableOptions), name: '接地功能使能' },
     { item: optionItem('接地剪切使能', EnableOptions), name: '接地剪切使能' },
-    { item: sliderItem('电流值', 'A', minCurrent, minCurrent, { min: 0, max: In ?? 0, step: 1, unit: 'A' }), name: '电流值' },
+    {
+      item: sliderItem('电流值', 'A', minCurrent, minCurrent, { ...boundsOn(In, (base) => ({ min: 0, max: base })), step: 1, unit: 'A' }),
+      name: '电流值',
+    },
     // Units of 20 ms: 5 is 100 ms, 6000 is 120 s.
     {
       item: sliderItem('保护时间', '(*20ms)', 50, 44444, { min: 5, max: props.appType === WindPower ? 6000 : 50, step: 5 }),

@@ -1,6 +1,7 @@
 import { CommandWord, type ProtectParamResult } from '../../Modbus/modbusProcessNew';
 import {
   EnableOptions,
+  boundsOn,
   enableCode,
   enableWord,
   entryOf,
@@ -43,17 +44,22 @@ export class OnGroundProtectAlarmState extends SettingScreenState<ProtectParamRe
 export function onGroundAlarmDefinition(props: OnGroundProtectAlarmProps): SettingScreenDefinition<ProtectParamResult> {
   const In = validBase(props.iNCurrent);
   const low = Math.trunc(0.2 * (In ?? 0));
-  const high = In ?? 0;
   const start = props.alarmStartValue;
   // The ranges are fixed here; only the test keeps the return value at or below the start value.
-  const returnMax = In === undefined ? 0 : Math.max(high, start !== undefined && Number.isSafeInteger(start) ? start : high);
+  const returnMax = (base: number) => Math.max(base, start !== undefined && Number.isSafeInteger(start) ? start : base);
   const times = { min: 5, max: 50, step: 5 };
   const list: keyof ProtectParamResult = 'onGroundAlarm_A';
   const rows: ItemRow[] = [
     { item: optionItem('接地报警使能控制', EnableOptions), name: '接地报警使能控制' },
-    { item: sliderItem('报警启动值(0.2~1.0In)', 'A', low, low, { min: low, max: high, step: 1, unit: 'A' }), name: '报警启动值' },
+    {
+      item: sliderItem('报警启动值(0.2~1.0In)', 'A', low, low, { ...boundsOn(In, (base) => ({ min: low, max: base })), step: 1, unit: 'A' }),
+      name: '报警启动值',
+    },
     { item: sliderItem('报警启动时间', '(*20ms)', 50, 44444, times), name: '报警启动时间' },
-    { item: sliderItem('报警返回值(0.2In~启动值)', '', low, low, { min: low, max: returnMax, step: 10 }), name: '报警返回值' },
+    {
+      item: sliderItem('报警返回值(0.2In~启动值)', '', low, low, { ...boundsOn(In, (base) => ({ min: low, max: returnMax(base) })), step: 10 }),
+      name: '报警返回值',
+    },
     { item: sliderItem('报警返回时间', '(*20ms)', 50, 44444, times), name: '报警返回时间' },
   ];
   const map = (values: readonly unknown[], key: string, items: SettingItem[]) =>

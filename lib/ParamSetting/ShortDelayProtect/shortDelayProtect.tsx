@@ -1,6 +1,7 @@
 import { CommandWord, type ProtectParamResult } from '../../Modbus/modbusProcessNew';
 import {
   EnableOptions,
+  boundsOn,
   enableCode,
   enableWord,
   entryOf,
@@ -41,7 +42,7 @@ export class ShortDelayProtectState extends SettingScreenState<ProtectParamResul
 export function shortDelayDefinition(props: ShortDelayProtectProps): SettingScreenDefinition<ProtectParamResult> {
   const base = validBase(props.overLoadValue);
   const minCurrent = Math.trunc(1.5 * (base ?? 0));
-  const currentRange = { min: 0, max: 15 * (base ?? 0), step: 1, unit: 'A' };
+  const currentRange = { ...boundsOn(base, (b) => ({ min: 0, max: 15 * b })), step: 1, unit: 'A' };
   const tab = props.groupType === 0 ? 0 : 1;
   const list: keyof ProtectParamResult = tab === 0 ? 'shortDelayProtect_A' : 'shortDelayProtect_B';
   const rows: ItemRow[] = [
