@@ -22,7 +22,7 @@ import type { SettingScreenDefinition } from '../CommonWidget/settingScreenDefin
 export interface ShortDelayProtectProps {
   /** "短延时保护设置" followed by "A组" or "B组". */
   title: string;
-  /** The base of the current ranges in amperes: group A's Ir while its long delay is enabled, else In. */
+  /** The base of the current ranges in amperes: the group's own long-delay Ir while that protection is enabled, else In. */
   overLoadValue: number | undefined;
   /** 0 group A, anything else group B. */
   groupType: number;
