@@ -24,16 +24,13 @@ export {
 export { TabBarView, TabController } from './tabs';
 export { TabPageFrame, TabPlaceholderState, type TabPageFrameProps, type TabPageProps } from './tabPageFrame';
 export { confirmDisconnect, showConfirmDisconnect, type DisconnectOptions } from './confirmDisconnect';
-export {
-  BarChart,
-  LineChart,
-  RingChart,
-  preloadCharts,
-  type BarChartProps,
-  type ChartTitle,
-  type LineChartProps,
-  type LinePoint,
-  type LineSeries,
-  type RingChartProps,
-  type RingSlice,
-} from './charts';
+export { BarChart, LineChart, RingChart, preloadCharts } from './charts';
+export type {
+  BarChartProps,
+  ChartTitle,
+  LineChartProps,
+  LinePoint,
+  LineSeries,
+  RingChartProps,
+  RingSlice,
+} from './chartModel';
