@@ -1,17 +1,13 @@
 /** Extreme values with time stamps over the whole link to the simulated control unit. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ControlUnitRegisters } from '../../simulator/registerImage';
 import { type DataTimeResult } from './modbusProcessNew';
-import { connectAtUnitNow, type SimulatedUnit, unitTime as at } from './testing/simulatedUnit';
+import { eachTestOnUnitAtNow, type SimulatedUnit, unitTime as at } from './testing/simulatedUnit';
 
 let registers: ControlUnitRegisters;
 let run: SimulatedUnit['run'];
 
-beforeEach(async () => void ({ registers, run } = await connectAtUnitNow()));
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+eachTestOnUnitAtNow((unit) => ({ registers, run } = unit));
 
 const stamp = (date: string, clock: string, ms: number): DataTimeResult => ({
   yearMonthDay: date,

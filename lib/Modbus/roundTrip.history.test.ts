@@ -1,18 +1,14 @@
 /** Paged record reads over the whole link to the simulated control unit. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ControlUnitRegisters } from '../../simulator/registerImage';
 import { ModbusProcessNew } from './modbusProcessNew';
-import { connectAtUnitNow, type SimulatedUnit, unitTime as at, tripRecord, alarmRecord, paramRecord, remoteRecord } from './testing/simulatedUnit';
+import { eachTestOnUnitAtNow, type SimulatedUnit, unitTime as at, tripRecord, alarmRecord, paramRecord, remoteRecord } from './testing/simulatedUnit';
 
 let registers: ControlUnitRegisters;
 let run: SimulatedUnit['run'];
 let requests: SimulatedUnit['requests'];
 
-beforeEach(async () => void ({ registers, run, requests } = await connectAtUnitNow()));
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+eachTestOnUnitAtNow((unit) => ({ registers, run, requests } = unit));
 
 /** Requests that reached the unit's Modbus slave. */
 const sent = () => requests.length;

@@ -1,16 +1,12 @@
 /** Live measurements, energy and harmonics over the whole link to the simulated control unit. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ControlUnitRegisters } from '../../simulator/registerImage';
-import { connectAtUnitNow, type SimulatedUnit } from './testing/simulatedUnit';
+import { eachTestOnUnitAtNow, type SimulatedUnit } from './testing/simulatedUnit';
 
 let registers: ControlUnitRegisters;
 let run: SimulatedUnit['run'];
 
-beforeEach(async () => void ({ registers, run } = await connectAtUnitNow()));
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+eachTestOnUnitAtNow((unit) => ({ registers, run } = unit));
 
 /** 31 harmonic ratios (orders 2 to 32) from the named orders, the rest 0. */
 const spectrum = (byOrder: Record<number, number>) => Array.from({ length: 31 }, (_, i) => byOrder[i + 2] ?? 0);

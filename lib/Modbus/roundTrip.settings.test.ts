@@ -1,16 +1,12 @@
 /** Settings reads over the whole link to the simulated control unit. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ControlUnitRegisters } from '../../simulator/registerImage';
-import { connectAtUnitNow, type SimulatedUnit, setProtection, protectionTexts } from './testing/simulatedUnit';
+import { eachTestOnUnitAtNow, type SimulatedUnit, setProtection, protectionTexts } from './testing/simulatedUnit';
 
 let registers: ControlUnitRegisters;
 let run: SimulatedUnit['run'];
 
-beforeEach(async () => void ({ registers, run } = await connectAtUnitNow()));
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+eachTestOnUnitAtNow((unit) => ({ registers, run } = unit));
 
 describe('settings reads', () => {
   it('gives the communication settings as lists and raw codes', async () => {

@@ -1,16 +1,12 @@
 /** Switch, alarm and health status, ratings and production data over the whole link to the simulated control unit. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ControlUnitRegisters } from '../../simulator/registerImage';
-import { connectAtUnitNow, type SimulatedUnit, unitTime as at, tripRecord, alarmRecord, paramRecord, remoteRecord } from './testing/simulatedUnit';
+import { eachTestOnUnitAtNow, type SimulatedUnit, unitTime as at, tripRecord, alarmRecord, paramRecord, remoteRecord } from './testing/simulatedUnit';
 
 let registers: ControlUnitRegisters;
 let run: SimulatedUnit['run'];
 
-beforeEach(async () => void ({ registers, run } = await connectAtUnitNow()));
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+eachTestOnUnitAtNow((unit) => ({ registers, run } = unit));
 
 describe('switch, alarm and health status', () => {
   const allAlarmTexts = [

@@ -3,7 +3,7 @@
  * central to a simulated control unit, under the test's fake timers; and what to put into the
  * unit (times, records, a protection setting with the texts it reads as).
  */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { BleManager } from '../../BleManager/bleManager';
 import { InspectManager } from '../../InspectManager/inspectManager';
 import {
@@ -62,23 +62,28 @@ export async function connectSimulatedUnit(registers = createDefaultControlUnit(
   };
 }
 
-/** The moment the unit's clock and the phone's stand at in `connectAtUnitNow`, and its text. */
+/** The moment the unit's clock and the phone's stand at in `eachTestOnUnitAtNow`, and its text. */
 export const UNIT_NOW: UnitTime = { year: 2025, month: 6, day: 1, hour: 12, minute: 0, second: 0, millisecond: 0 };
 export const UNIT_NOW_TEXT = '2025/06/01 12:00:00';
 
 /**
- * For the protocol's own tests over the whole link: turns fake timers on, quiets the console and
- * connects to the default unit with its clock and the phone's at `UNIT_NOW`. The unit encodes its
- * engineering values on its own, so the texts such a test expects are worked out from the register map.
+ * For the protocol's own tests over the whole link: each test of the file runs under fake timers and
+ * a quiet console on a fresh default unit, connected, with its clock and the phone's at `UNIT_NOW`,
+ * handed to `take`. The unit encodes its engineering values on its own, so the texts such a test
+ * expects are worked out from the register map.
  */
-export async function connectAtUnitNow(): Promise<SimulatedUnit> {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  const registers = createDefaultControlUnit();
-  registers.state.clock = UNIT_NOW;
-  const unit = await connectSimulatedUnit(registers);
-  vi.setSystemTime(new Date(2025, 5, 1, 12, 0, 0));
-  return unit;
+export function eachTestOnUnitAtNow(take: (unit: SimulatedUnit) => void): void {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const registers = createDefaultControlUnit();
+    registers.state.clock = UNIT_NOW;
+    take(await connectSimulatedUnit(registers));
+    vi.setSystemTime(new Date(2025, 5, 1, 12, 0, 0));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
 
 /** A time as the unit stores it. */
