@@ -4,7 +4,9 @@ export { ReadRunner, type ReadOptions, type ReadOutcome, type ReadStep, type Rea
 export { Poll, type LinkReset, type PollOptions } from './poll';
 export { runWrite, type Message, type WriteOptions } from './writeRunner';
 export { stopAllPageWork, registerWork, type StoppableWork } from './pageWork';
-export { MissingValue, READ_FAILED, failureText } from './failure';
+export { MissingValue, READ_FAILED, failureText, messageOf } from './failure';
+export { REFRESH_TEXTS } from './refreshTexts';
+export { DetailFrame, type DetailFrameProps } from './detailFrame';
 export {
   WARNING_PICTURE,
   showAlert,
