@@ -55,6 +55,46 @@ interface AbandonedAnswer {
   finish(): void;
 }
 
+/**
+ * What the link is doing with requests, beside `sendFlag` and `receiveFlag` (set exactly while the
+ * phase holds a request). A given-up request whose frame went out leaves its answer to be drained:
+ * it carries no request number, so the next frame waits until it is in.
+ *
+ *   idle       accept              preparing
+ *   preparing  frame starts        gathering
+ *   preparing  reset, fault        idle
+ *   gathering  answer, link lost   idle
+ *   gathering  reset, send fault   draining (idle when no byte went out)
+ *   gathering  time-out            givenUp, with the answer to drain
+ *   draining   accept              draining, with the request waiting
+ *   draining   drained             preparing (the waiting request) or idle
+ *   draining   reset, link lost    draining, without the request
+ *   givenUp    drained             givenUp, without the answer
+ *   givenUp    connect             draining, or idle
+ */
+type LinkPhase =
+  | { readonly name: 'idle' }
+  /** Accepted; not a byte of its frame is out yet, so no notification can be its answer. */
+  | { readonly name: 'preparing'; readonly request: PendingRequest }
+  /** Its frame is going or gone out: notifications are gathered as its answer. */
+  | { readonly name: 'gathering'; readonly request: PendingRequest }
+  /** A given-up answer may still come: notifications go into it; a request accepted meanwhile waits. */
+  | { readonly name: 'draining'; readonly answer: AbandonedAnswer; readonly waiting: PendingRequest | undefined }
+  /** Timed out: the link is being let go and takes no request before the next connect. */
+  | { readonly name: 'givenUp'; readonly answer: AbandonedAnswer | undefined };
+
+const IDLE: LinkPhase = { name: 'idle' };
+
+function requestOf(phase: LinkPhase): PendingRequest | undefined {
+  if (phase.name === 'preparing' || phase.name === 'gathering') return phase.request;
+  if (phase.name === 'draining') return phase.waiting;
+  return undefined;
+}
+
+function drainOf(phase: LinkPhase): AbandonedAnswer | undefined {
+  return phase.name === 'draining' || phase.name === 'givenUp' ? phase.answer : undefined;
+}
+
 /** The one Bluetooth link to a control unit; carries one Modbus exchange at a time. */
 export class BleManager {
   sendFlag = false;
@@ -74,27 +114,92 @@ export class BleManager {
   receiveBuffer: number[] = [];
   expectedDataLength = 0;
 
-  private pending: PendingRequest | undefined;
-  /** Set once the request's first chunk goes out: only bytes after that can belong to its answer. */
-  private gathering = false;
-  /** After a time-out the link is being let go: nothing may run before the disconnect lands. */
-  private givenUp = false;
-  private abandoned: AbandonedAnswer | undefined;
+  private phase: LinkPhase = IDLE;
 
   constructor(private readonly central: BleCentral) {}
 
+  // The request state: every change of phase is one of these transitions.
+
+  private enter(phase: LinkPhase): void {
+    this.phase = phase;
+    const inFlight = requestOf(phase) !== undefined;
+    this.sendFlag = inFlight;
+    this.receiveFlag = inFlight;
+  }
+
+  private holds(request: PendingRequest): boolean {
+    return requestOf(this.phase) === request;
+  }
+
+  private accept(request: PendingRequest): void {
+    const phase = this.phase;
+    this.enter(phase.name === 'draining' ? { ...phase, waiting: request } : { name: 'preparing', request });
+  }
+
+  /** False when the request was let go meanwhile. */
+  private startGathering(request: PendingRequest): boolean {
+    if (this.phase.name !== 'preparing' || this.phase.request !== request) return false;
+    // A value replayed on subscribe or a late answer of a given-up request must not start this answer.
+    this.receiveBuffer = [];
+    this.expectedDataLength = 0;
+    this.enter({ name: 'gathering', request });
+    return true;
+  }
+
+  /**
+   * The request in flight, if any, leaves: no timer, no flags, no gathered bytes.
+   * With `answerMayFollow`, a request whose frame already went out leaves its answer to be drained.
+   */
+  private settle(failWaiting?: LinkError, answerMayFollow = false): void {
+    if (this.receiveTimer !== undefined) clearTimeout(this.receiveTimer);
+    this.receiveTimer = undefined;
+    const phase = this.phase;
+    const gathered = this.receiveBuffer;
+    this.receiveBuffer = [];
+    this.expectedDataLength = 0;
+    const waiting = requestOf(phase);
+    if (phase.name === 'gathering' && answerMayFollow && phase.request.sent > 0) {
+      const answer = this.abandonedAnswer(phase.request, gathered);
+      this.enter({ name: 'draining', answer, waiting: undefined });
+      // What was gathered may already be all of it.
+      this.drainAbandoned(answer, []);
+    } else if (phase.name === 'draining') {
+      this.enter({ ...phase, waiting: undefined });
+    } else if (phase.name !== 'givenUp') {
+      this.enter(IDLE);
+    }
+    if (waiting && failWaiting) waiting.reject(failWaiting);
+  }
+
+  private giveUp(): void {
+    this.settle(undefined, true);
+    this.enter({ name: 'givenUp', answer: drainOf(this.phase) });
+  }
+
+  private drained(answer: AbandonedAnswer): void {
+    const phase = this.phase;
+    if (drainOf(phase) !== answer) return;
+    if (phase.name === 'givenUp') this.enter({ name: 'givenUp', answer: undefined });
+    else if (phase.name === 'draining') this.enter(phase.waiting ? { name: 'preparing', request: phase.waiting } : IDLE);
+  }
+
+  /** A connect takes a given-up link back; its answer, if still to come, is drained as a reset one's. */
+  private relink(): void {
+    const phase = this.phase;
+    if (phase.name !== 'givenUp') return;
+    this.enter(phase.answer ? { name: 'draining', answer: phase.answer, waiting: undefined } : IDLE);
+  }
+
   communicate(frame: Uint8Array | null): Promise<LinkAnswer> {
-    if (!this.connectedDevice || this.linkDeviceState === 'disconnected' || this.givenUp) {
+    if (!this.connectedDevice || this.linkDeviceState === 'disconnected' || this.phase.name === 'givenUp') {
       return Promise.reject(new LinkError(LinkFailures.notConnected));
     }
     if (this.sendFlag) return Promise.reject(new LinkError(LinkFailures.busy));
-    this.sendFlag = true;
-    this.receiveFlag = true;
     let request!: PendingRequest;
     const answer = new Promise<LinkAnswer>((resolve, reject) => {
       request = { frame, resolve, reject, sent: 0 };
     });
-    this.pending = request;
+    this.accept(request);
     void this.send(request, frame);
     return answer;
   }
@@ -116,7 +221,7 @@ export class BleManager {
       this.failRequest(request, error);
       return;
     }
-    if (this.pending !== request) return;
+    if (!this.holds(request)) return;
     if (!this.notifySubscription) {
       try {
         this.listenForAnswers(readCharacteristic);
@@ -126,21 +231,16 @@ export class BleManager {
         return;
       }
     }
-    if (this.abandoned) {
-      await this.abandoned.done;
-      if (this.pending !== request) return;
-    }
-    // A value replayed on subscribe or a late answer of a given-up request must not start this answer.
-    this.receiveBuffer = [];
-    this.expectedDataLength = 0;
-    this.gathering = true;
+    const phase = this.phase;
+    if (phase.name === 'draining') await phase.answer.done;
+    if (!this.startGathering(request)) return;
     try {
       if (!frame) throw new Error('no frame');
       for (let offset = 0; offset < frame.length; offset += CHUNK_SIZE) {
         const chunk = frame.slice(offset, offset + CHUNK_SIZE);
         request.sent = offset + chunk.length;
         await this.central.writeWithoutResponse(writeCharacteristic, chunk);
-        if (this.pending !== request) return;
+        if (!this.holds(request)) return;
         console.log('发送成功....数据为...', loggedChunk(frame, offset, chunk.length));
       }
     } catch (error) {
@@ -158,12 +258,14 @@ export class BleManager {
   private onNotification(value: Uint8Array): void {
     if (value.length === 0) return;
     console.log('收到数据...', Array.from(value).join(', '), ', valuelen is ', value.length);
-    const request = this.pending;
-    if (!request || !this.receiveFlag || !this.gathering) {
-      if (this.abandoned) this.drainAbandoned(value);
+    const phase = this.phase;
+    if (phase.name !== 'gathering' || !this.receiveFlag) {
+      const drain = drainOf(phase);
+      if (drain) this.drainAbandoned(drain, value);
       else console.log('无等待的请求,丢弃数据');
       return;
     }
+    const request = phase.request;
     for (const byte of value) this.receiveBuffer.push(byte);
     const gathered = this.receiveBuffer;
     if (gathered.length >= 4 && this.expectedDataLength === 0) {
@@ -193,46 +295,25 @@ export class BleManager {
 
   private onAnswerTimeout(request: PendingRequest): void {
     this.receiveTimer = undefined;
-    if (!this.receiveFlag || this.pending !== request) return;
+    if (!this.receiveFlag || this.phase.name !== 'gathering' || this.phase.request !== request) return;
     console.log('数据接收超时');
-    // The answer may still come, even onto a link made again at once: it is drained like a reset one's.
-    this.clearRequestState(undefined, true);
-    this.givenUp = true;
+    // The answer may still come, even onto a link made again at once.
+    this.giveUp();
     request.resolve('timeout');
     void this.onBreak?.('数据接收超时,断开设备连接');
   }
 
   private completeRequest(request: PendingRequest, answer: Uint8Array): void {
-    this.clearRequestState();
+    this.settle();
     request.resolve(answer);
   }
 
   private failRequest(request: PendingRequest, error: unknown): void {
-    if (this.pending === request) this.clearRequestState(undefined, true);
+    if (this.holds(request)) this.settle(undefined, true);
     request.reject(error);
   }
 
-  /**
-   * Back to idle: no timer, no flags, no gathered bytes, and no request left waiting.
-   * With `answerMayFollow`, a request whose frame already went out leaves its answer to be drained.
-   */
-  private clearRequestState(failWaiting?: LinkError, answerMayFollow = false): void {
-    if (this.receiveTimer !== undefined) clearTimeout(this.receiveTimer);
-    this.receiveTimer = undefined;
-    this.sendFlag = false;
-    this.receiveFlag = false;
-    const gathered = this.gathering ? this.receiveBuffer : [];
-    this.gathering = false;
-    this.receiveBuffer = [];
-    this.expectedDataLength = 0;
-    const waiting = this.pending;
-    this.pending = undefined;
-    if (waiting && answerMayFollow && waiting.sent > 0) this.abandonAnswer(waiting, gathered);
-    if (waiting && failWaiting) waiting.reject(failWaiting);
-  }
-
-  private abandonAnswer(request: PendingRequest, gathered: number[]): void {
-    this.abandoned?.finish();
+  private abandonedAnswer(request: PendingRequest, gathered: number[]): AbandonedAnswer {
     const frame = request.frame!;
     let finish!: () => void;
     const done = new Promise<void>((resolve) => (finish = resolve));
@@ -245,16 +326,14 @@ export class BleManager {
       finish: () => {
         clearTimeout(answer.quietTimer);
         clearTimeout(answer.limitTimer);
-        if (this.abandoned === answer) this.abandoned = undefined;
+        this.drained(answer);
         finish();
       },
     };
-    this.abandoned = answer;
-    if (!this.abandonedAnswerIn(answer)) this.restartQuietTimer(answer);
+    return answer;
   }
 
-  private drainAbandoned(value: Uint8Array): void {
-    const answer = this.abandoned!;
+  private drainAbandoned(answer: AbandonedAnswer, value: Iterable<number>): void {
     for (const byte of value) answer.bytes.push(byte);
     if (!this.abandonedAnswerIn(answer)) this.restartQuietTimer(answer);
   }
@@ -277,7 +356,7 @@ export class BleManager {
   }
 
   restTmerAndFlag(): Promise<void> {
-    this.clearRequestState(new LinkError(LinkFailures.cancelled), true);
+    this.settle(new LinkError(LinkFailures.cancelled), true);
     return Promise.resolve();
   }
 
@@ -294,7 +373,7 @@ export class BleManager {
     this.readCharacteristic = undefined;
     this.writeCharacteristic = undefined;
     this.linkDeviceState = 'disconnected';
-    this.clearRequestState(new LinkError(LinkFailures.notConnected));
+    this.settle(new LinkError(LinkFailures.notConnected));
   }
 
   async connnectWithDevice(device: BleDevice | null, onBreak: BreakCallback): Promise<boolean> {
@@ -353,7 +432,7 @@ export class BleManager {
   private async makeRoom(onBreak: BreakCallback, stopScan: boolean): Promise<void> {
     this.onBreak = onBreak;
     this.sendFlag = false;
-    this.givenUp = false;
+    this.relink();
     this.serviceUuid = 'FFE1';
     this.readUuid = 'FFE2';
     this.writeUuid = 'FFE3';

@@ -5,6 +5,7 @@ import { CommandWord, ModbusProcessNew, sectionCommandBlock } from '../Modbus/mo
 import { installPlatform } from '../Platform/platform';
 import { createSimulatedPlatform, mapStorage, type SimulatorHandle } from '../../simulator/platform';
 import { loggedChunk } from './bleManager';
+import { messageOf } from './linkError';
 import { readFrame, writeFrame } from './linkFixture';
 
 // A long-delay block as the protection screen sends it: code "5827", Ir 1250 A, pre-alarm 1100 A.
@@ -105,7 +106,7 @@ describe('sending a command block', () => {
     const write = new ModbusProcessNew().setLongDelayProtectParam(BLOCK, BLOCK.length);
     const outcome = write.then(
       () => undefined,
-      (error: unknown) => (error instanceof Error ? error.message : String(error)),
+      messageOf,
     );
     await vi.advanceTimersByTimeAsync(6000);
     expect(await outcome).toBe(failure);

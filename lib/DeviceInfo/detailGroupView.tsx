@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { RefreshContainer } from '../Platform/refresh';
-import { REFRESH_TEXTS } from './resultText';
+import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
 import './deviceInfo.css';
 
 /** One block of the energy and distortion pages. */

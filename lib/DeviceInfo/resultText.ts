@@ -52,11 +52,3 @@ export function entry(list: readonly string[], index: number, key: string): stri
   if (value === undefined) throw new MissingValue(`${key}[${index}]`);
   return value;
 }
-
-/** The header texts of every pull-to-refresh container of the measurement pages. */
-export const REFRESH_TEXTS = {
-  pull: '下拉竖线数据',
-  release: '释放刷新',
-  refreshing: '正在刷新',
-  done: '刷新完成',
-} as const;

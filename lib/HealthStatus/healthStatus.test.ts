@@ -1,12 +1,12 @@
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveAlarms, setHealth } from '../../simulator/scenarios';
-import { connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
+import type { SimulatedUnit } from '../Modbus/testing/simulatedUnit';
 import { ModbusProcessNew, ProtocolFailure, ProtocolFailures } from '../Modbus/modbusProcessNew';
 import { appLifecycle } from '../Platform/lifecycle';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
-import { quietConsole, resetPlatform } from '../PageKit/pageHarness';
+import { mountPage, openUnit, quietConsole } from '../PageKit/pageHarness';
 import { HealthStatusState } from './healthStatus';
 
 let unit: SimulatedUnit;
@@ -24,18 +24,12 @@ function alarmCount(state: HealthStatusState): { badge: string | undefined; line
   };
 }
 
-async function openTab(): Promise<HealthStatusState> {
-  page = new HealthStatusState({ title: '健康状态' });
-  page.mount();
-  await unit.settle();
-  return page;
-}
+const healthTab = () => new HealthStatusState({ title: '健康状态' });
 
 beforeEach(async () => {
   vi.useFakeTimers();
   quietConsole();
-  resetPlatform();
-  unit = await connectSimulatedUnit();
+  unit = await openUnit();
 });
 
 afterEach(() => {
@@ -77,7 +71,7 @@ describe('the health tab on the simulated unit', () => {
   });
 
   it('polls every 3 s: a new alarm shows within one period', async () => {
-    await openTab();
+    page = await mountPage(unit, healthTab);
     expect(page!.totalAlarmCount).toBe('0');
     setActiveAlarms(unit.registers.state, 2);
     await unit.settle(2999);
@@ -89,7 +83,7 @@ describe('the health tab on the simulated unit', () => {
   });
 
   it('after a failed health request resets the shown values, says so and still reads the status', async () => {
-    await openTab();
+    page = await mountPage(unit, healthTab);
     expect(page!.healthInfo).toBeDefined();
     unit.world.unit.faults.exception = { code: 4, count: 1 };
     unit.registers.recordTrip({
@@ -112,7 +106,7 @@ describe('the health tab on the simulated unit', () => {
 
   it('shows the alarm count as unknown, not as zero alarms, after a failed status read', async () => {
     setActiveAlarms(unit.registers.state, 2);
-    await openTab();
+    page = await mountPage(unit, healthTab);
     expect(alarmCount(page!)).toEqual({ badge: '2', line: '共2报警项' });
     vi.spyOn(ModbusProcessNew.prototype, 'getBreakSwitchStatus').mockRejectedValueOnce(new ProtocolFailure(ProtocolFailures.data));
     await unit.settle(3000);
@@ -129,12 +123,12 @@ describe('the health tab on the simulated unit', () => {
     vi.spyOn(ModbusProcessNew.prototype, 'getBreakSwitchStatus').mockImplementation(async function (this: ModbusProcessNew) {
       return { ...(await real.call(this)), totalAlarmCount: count };
     });
-    await openTab();
+    page = await mountPage(unit, healthTab);
     expect(alarmCount(page!)).toEqual({ badge, line: `共${count}报警项` });
   });
 
   it('stops in the background and reads again one period after the resume', async () => {
-    await openTab();
+    page = await mountPage(unit, healthTab);
     appLifecycle.emit('inactive');
     appLifecycle.emit('paused');
     await unit.settle(9000);
@@ -147,7 +141,7 @@ describe('the health tab on the simulated unit', () => {
   });
 
   it('keeps the poll stopped behind a sub-page, also across a resume, and restarts it when the page closes', async () => {
-    await openTab();
+    page = await mountPage(unit, healthTab);
     const closed = page!.openSubPage('health');
     await unit.settle();
     const subPageReads = unit.sent().length;
@@ -164,7 +158,7 @@ describe('the health tab on the simulated unit', () => {
   });
 
   it('writes nothing of a read given up by a stop, and takes its overlay down at once', async () => {
-    await openTab();
+    page = await mountPage(unit, healthTab);
     unit.world.unit.faults.answerDelayMs = 500;
     setActiveAlarms(unit.registers.state, 5);
     await unit.settle(3000);
@@ -177,7 +171,7 @@ describe('the health tab on the simulated unit', () => {
   });
 
   it('ends the poll with "获取数据失败" when an answer cannot be applied at all', async () => {
-    await openTab();
+    page = await mountPage(unit, healthTab);
     vi.spyOn(page!, 'setState').mockImplementationOnce(() => {
       throw new Error('cannot apply');
     });

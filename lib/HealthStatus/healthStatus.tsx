@@ -3,12 +3,13 @@ import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
 import { ProtocolFailures, type HealthInfoResult, type ModbusProcessNew } from '../Modbus/modbusProcessNew';
 import { RingChart } from '../PageKit/charts';
+import { READ_FAILED, messageOf } from '../PageKit/failure';
 import { Poll } from '../PageKit/poll';
 import { ReadRunner } from '../PageKit/readRunner';
+import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
 import { TabPageFrame, type TabPageProps } from '../PageKit/tabPageFrame';
 import { PageState, usePageState } from '../Platform/pageState';
 import { RefreshContainer } from '../Platform/refresh';
-import { REFRESH_TEXTS } from '../DeviceInfo/resultText';
 import { ScaffoldKey } from '../Platform/scaffold';
 import { BaseInfo } from './BaseInfo/baseInfo';
 import { BreakerHealthInfo } from './BreakerHealthInfo/breakHealthInfo';
@@ -54,7 +55,7 @@ export class HealthStatusState extends PageState<TabPageProps> {
   readonly reader = new ReadRunner(this, () => [(p) => this.getData_1(p), (p) => this.getData_2(p)], {
     overlay: 'loading...',
     onStepFailure: 'report',
-    endText: '获取数据失败',
+    endText: READ_FAILED,
   });
   readonly poll = new Poll(this, this.reader, {
     periodSeconds: this.pollPeriodSeconds,
@@ -260,7 +261,7 @@ export class HealthStatusState extends PageState<TabPageProps> {
 
   /** A failed request of the poll: logged, the shown values reset and its fixed text shown. */
   private failedRequest(error: unknown, text: string): () => void {
-    console.log('返回异常', error instanceof Error ? error.message : String(error));
+    console.log('返回异常', messageOf(error));
     return () => {
       this.showErrData();
       this.showErrMessage(text);

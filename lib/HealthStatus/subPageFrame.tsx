@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { DetailFrame } from '../DeviceInfo/detailFrame';
-import { REFRESH_TEXTS } from '../DeviceInfo/resultText';
+import { DetailFrame } from '../PageKit/detailFrame';
+import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
 import type { ReadRunner } from '../PageKit/readRunner';
 import { PageState } from '../Platform/pageState';
 import { RefreshContainer } from '../Platform/refresh';

@@ -4,9 +4,9 @@ import { withCrc } from '../../simulator/modbusSlave';
 import { createSimulatedPlatform, mapStorage } from '../../simulator/platform';
 import { ControlUnitRegisters } from '../../simulator/registerImage';
 import { fillHistory, numberedRecording, type HistoryKind } from '../../simulator/scenarios';
-import { quietConsole, resetPlatform } from '../PageKit/pageHarness';
+import { mountPage, openUnit, quietConsole } from '../PageKit/pageHarness';
 import { ModbusProcessNew, ProtocolFailure, ProtocolFailures } from '../Modbus/modbusProcessNew';
-import { commandWords, connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
+import { commandWords, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
 import { stopAllPageWork } from '../PageKit/pageWork';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
@@ -39,15 +39,13 @@ function reads(): string[] {
     });
 }
 
-async function openTab(tab = 0): Promise<HistoryRecordState> {
-  page = new HistoryRecordState({ title: '历史记录' });
-  page.mount();
+const historyTab = () => new HistoryRecordState({ title: '历史记录' });
+
+/** Switches the open history to record tab `tab` and lets its read run; the first tab is shown on opening. */
+async function showRecordTab(tab: number): Promise<void> {
+  if (tab === 0) return;
+  page!.chageTabIndex(tab);
   await unit.settle();
-  if (tab !== 0) {
-    page.chageTabIndex(tab);
-    await unit.settle();
-  }
-  return page;
 }
 
 async function pullUp(times = 1): Promise<void> {
@@ -61,9 +59,8 @@ async function pullUp(times = 1): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers();
   log = quietConsole();
-  resetPlatform();
   const registers = new ControlUnitRegisters({ faultRecording: { samples: numberedRecording(), lastCommand: 0, selectedSegment: 0 } });
-  unit = await connectSimulatedUnit(registers);
+  unit = await openUnit({ registers });
   const { adapters, handle } = createSimulatedPlatform(mapStorage());
   orientations = handle.orientations;
   installPlatform(adapters);
@@ -88,7 +85,8 @@ describe('paging through a history', () => {
   ])('%s (tab %i) holding %i records, %i pull-ups', async (kind, tab, total, pulls, expected, shown, shownToasts) => {
     for (const { kind: k } of Areas) fillHistory(unit.registers.state, k, 0);
     fillHistory(unit.registers.state, kind, total);
-    await openTab(tab);
+    page = await mountPage(unit, historyTab);
+    await showRecordTab(tab);
     unit.requests.length = 0;
     toasts.length = 0;
     page!.chageTabIndex(tab);
@@ -101,7 +99,7 @@ describe('paging through a history', () => {
   });
 
   it('draws the selected tab\'s cards, "查看波形" on the first trip card only, and marks the tab by its picture', async () => {
-    await openTab();
+    page = await mountPage(unit, historyTab);
     const html = renderToString(page!.build());
     const text = html.replace(/<[^>]+>/g, '|');
     expect(text.split('|查看波形|').length - 1).toBe(1);
@@ -118,7 +116,7 @@ describe('paging through a history', () => {
   });
 
   it('starts at the trip tab with the unit\'s first page, newest record first', async () => {
-    await openTab();
+    page = await mountPage(unit, historyTab);
     expect(page!.tabIndex).toBe(0);
     expect(reads()).toEqual(['totals', '0+3']);
     expect(page!.tripRecordList.map((r) => [r.index, r.value2])).toEqual([
@@ -131,7 +129,8 @@ describe('paging through a history', () => {
 
   it('retries a failed page at the same position, skipping and repeating nothing', async () => {
     fillHistory(unit.registers.state, 'remoteOperations', 7);
-    await openTab(3);
+    page = await mountPage(unit, historyTab);
+    await showRecordTab(3);
     vi.spyOn(ModbusProcessNew.prototype, 'getRemoteControlRecords').mockRejectedValueOnce(new ProtocolFailure(ProtocolFailures.data));
     await pullUp();
     expect(page!.scaffoldKey.shown).toEqual(['获取数据失败']);
@@ -142,7 +141,7 @@ describe('paging through a history', () => {
 
   it('takes a failed totals read for a failure: its message, no empty-history toast and no page read', async () => {
     unit.world.unit.faults.exception = { code: 4, count: 1 };
-    await openTab();
+    page = await mountPage(unit, historyTab);
     expect(page!.scaffoldKey.shown).toEqual(['获取数据失败']);
     expect(toasts).toEqual([]);
     expect(reads()).toEqual(['totals']);
@@ -152,7 +151,7 @@ describe('paging through a history', () => {
   it('reads the totals again on a pull-up after a failed totals read, instead of claiming no more records', async () => {
     fillHistory(unit.registers.state, 'trips', 8);
     unit.world.unit.faults.exception = { code: 4, count: 1 };
-    await openTab();
+    page = await mountPage(unit, historyTab);
     unit.requests.length = 0;
     await pullUp();
     expect(reads()).toEqual(['totals', '0+5']);
@@ -162,7 +161,8 @@ describe('paging through a history', () => {
 
   it('asks for nothing past the end when records were erased while the list was shown', async () => {
     fillHistory(unit.registers.state, 'remoteOperations', 7);
-    await openTab(3);
+    page = await mountPage(unit, historyTab);
+    await showRecordTab(3);
     fillHistory(unit.registers.state, 'remoteOperations', 3);
     unit.requests.length = 0;
     await pullUp();
@@ -185,7 +185,7 @@ describe('paging through a history', () => {
 
   it('appends nothing of a page that arrives after a pull-down, and reads the first page after it', async () => {
     fillHistory(unit.registers.state, 'trips', 8);
-    await openTab();
+    page = await mountPage(unit, historyTab);
     unit.world.unit.faults.answerDelayMs = 300;
     const more = page!.loadMore();
     await unit.settle(350);
@@ -210,7 +210,8 @@ describe('paging through a history', () => {
 
   it('starts the shown tab over on a pull-down, and a tap on the selected tab does the same', async () => {
     fillHistory(unit.registers.state, 'paramChanges', 8);
-    await openTab(2);
+    page = await mountPage(unit, historyTab);
+    await showRecordTab(2);
     await pullUp();
     expect(page!.getConfig()).toHaveLength(8);
     await page!.onRefresh();
@@ -226,7 +227,7 @@ describe('paging through a history', () => {
 
 describe('the fault waveform', () => {
   async function download(code: string | undefined) {
-    await openTab();
+    page = await mountPage(unit, historyTab);
     unit.requests.length = 0;
     const flow = page!.viewWaveform();
     await unit.settle();
@@ -309,7 +310,7 @@ describe('the fault waveform', () => {
     ['the tab is left', () => page!.unmount()],
     ['the link is let go', () => stopAllPageWork()],
   ])('gives the download up when %s: no further request, no message, no dialog', async (_case, giveUp) => {
-    await openTab();
+    page = await mountPage(unit, historyTab);
     unit.requests.length = 0;
     unit.world.unit.faults.answerDelayMs = 50;
     const flow = page!.viewWaveform();
@@ -329,7 +330,7 @@ describe('the fault waveform', () => {
   });
 
   it('refuses an empty code with "密码错误" and sends nothing', async () => {
-    await openTab();
+    page = await mountPage(unit, historyTab);
     unit.requests.length = 0;
     expect(await page!.getContradeData('')).toBe(false);
     expect(page!.scaffoldKey.shown).toEqual(['密码错误']);

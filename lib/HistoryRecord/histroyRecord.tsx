@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { REFRESH_TEXTS } from '../DeviceInfo/resultText';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
 import {
@@ -9,9 +8,11 @@ import {
   type HistoryTotalCountResult,
 } from '../Modbus/modbusProcessNew';
 import { LineChart } from '../PageKit/charts';
+import { READ_FAILED } from '../PageKit/failure';
 import { holdOverlay } from '../PageKit/overlay';
 import { registerWork } from '../PageKit/pageWork';
 import { ReadRunner } from '../PageKit/readRunner';
+import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
 import { TabPageFrame, type TabPageProps } from '../PageKit/tabPageFrame';
 import { pushVerifyCode } from '../ParamSetting/VerifyCode/verifyCode';
 import { EasyLoading } from '../Platform/loading';
@@ -81,7 +82,7 @@ export class HistoryRecordState extends PageState<TabPageProps> {
   readonly reader = new ReadRunner(this, () => [(p) => this.getDataTotalCount(p), (p) => this.readPage(p)], {
     overlay: 'loading...',
     onStepFailure: 'end',
-    endText: '获取数据失败',
+    endText: READ_FAILED,
   });
 
   override initState(): void {

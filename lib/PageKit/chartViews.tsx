@@ -15,7 +15,7 @@ import {
   type Plugin,
 } from 'chart.js';
 import { useEffect, useRef } from 'react';
-import { roundValueAxis, spanValueAxis, type BarChartProps, type ChartTitle, type LineChartProps, type RingChartProps } from './charts';
+import { roundValueAxis, spanValueAxis, type BarChartProps, type ChartTitle, type LineChartProps, type RingChartProps } from './chartModel';
 
 Chart.register(
   ArcElement,

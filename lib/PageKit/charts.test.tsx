@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BarChart, LineChart, RingChart, roundValueAxis, spanValueAxis } from './charts';
+import { roundValueAxis, spanValueAxis } from './chartModel';
+import { BarChart, LineChart, RingChart } from './charts';
 
 const made: FakeChart[] = [];
 

@@ -1,3 +1,6 @@
+// The text of anything caught, for a log line or a message; the link defines it, the pages take it from here.
+export { messageOf } from '../InspectManager/linkError';
+
 /** A value that a page needs is not in the result map; pages report it as "获取数据失败". */
 export class MissingValue extends Error {
   constructor(key: string) {

@@ -4,7 +4,9 @@ export { ReadRunner, type ReadOptions, type ReadOutcome, type ReadStep, type Rea
 export { Poll, type LinkReset, type PollOptions } from './poll';
 export { runWrite, type Message, type WriteOptions } from './writeRunner';
 export { stopAllPageWork, registerWork, type StoppableWork } from './pageWork';
-export { MissingValue, READ_FAILED, failureText } from './failure';
+export { MissingValue, READ_FAILED, failureText, messageOf } from './failure';
+export { REFRESH_TEXTS } from './refreshTexts';
+export { DetailFrame, type DetailFrameProps } from './detailFrame';
 export {
   WARNING_PICTURE,
   showAlert,
@@ -24,16 +26,13 @@ export {
 export { TabBarView, TabController } from './tabs';
 export { TabPageFrame, TabPlaceholderState, type TabPageFrameProps, type TabPageProps } from './tabPageFrame';
 export { confirmDisconnect, showConfirmDisconnect, type DisconnectOptions } from './confirmDisconnect';
-export {
-  BarChart,
-  LineChart,
-  RingChart,
-  preloadCharts,
-  type BarChartProps,
-  type ChartTitle,
-  type LineChartProps,
-  type LinePoint,
-  type LineSeries,
-  type RingChartProps,
-  type RingSlice,
-} from './charts';
+export { BarChart, LineChart, RingChart, preloadCharts } from './charts';
+export type {
+  BarChartProps,
+  ChartTitle,
+  LineChartProps,
+  LinePoint,
+  LineSeries,
+  RingChartProps,
+  RingSlice,
+} from './chartModel';

@@ -1,6 +1,7 @@
 /**
  * The way to test a page's state: mounted against the simulated control unit over the app's own
  * link (`InspectManager` and `BleManager` over the simulated central), under the test's fake timers.
+ * A test that sets the unit up first opens it with `openUnit` and mounts the page with `mountPage`.
  *
  *   beforeEach(() => vi.useFakeTimers());
  *   const { page, unit, settle } = await mountOnUnit(() => new VoltDetailState({ title: '电压详情' }));
@@ -65,12 +66,18 @@ export async function openUnit(options: MountOptions = {}): Promise<SimulatedUni
   return unit;
 }
 
-/** `openUnit`, then the page is created, mounted, and its first-frame work let run. Needs fake timers. */
-export async function mountOnUnit<S extends PageState<unknown>>(create: () => S, options: MountOptions = {}): Promise<MountedPage<S>> {
-  const unit = await openUnit(options);
+/** A page (or tab) created on an open unit, mounted, and its first-frame work let run. Needs fake timers. */
+export async function mountPage<S extends PageState<unknown>>(unit: SimulatedUnit, create: () => S): Promise<S> {
   const page = create();
   page.mount();
   await unit.settle();
+  return page;
+}
+
+/** `openUnit`, then `mountPage`. Needs fake timers. */
+export async function mountOnUnit<S extends PageState<unknown>>(create: () => S, options: MountOptions = {}): Promise<MountedPage<S>> {
+  const unit = await openUnit(options);
+  const page = await mountPage(unit, create);
   return { page, unit, settle: (ms) => unit.settle(ms), close: () => page.unmount() };
 }
 

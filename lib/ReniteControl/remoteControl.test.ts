@@ -1,7 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { quietConsole, resetPlatform } from '../PageKit/pageHarness';
-import { commandWords, connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
+import { mountPage, openUnit, quietConsole } from '../PageKit/pageHarness';
+import { commandWords, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
 import { navigator } from '../Platform/navigator';
 import { ReniteControlState } from './remoteControl';
 
@@ -9,12 +9,7 @@ let unit: SimulatedUnit;
 let page: ReniteControlState | undefined;
 let log: ReturnType<typeof quietConsole>;
 
-async function openTab(): Promise<ReniteControlState> {
-  page = new ReniteControlState({ title: '遥控操作' });
-  page.mount();
-  await unit.settle();
-  return page;
-}
+const remoteTab = () => new ReniteControlState({ title: '遥控操作' });
 
 /** The operator-code page on top: `code` types it, undefined goes back. */
 async function answerCodePage(code: string | undefined): Promise<void> {
@@ -30,8 +25,7 @@ const writes = () => unit.requests.filter((frame) => frame[1] === 16);
 beforeEach(async () => {
   vi.useFakeTimers();
   log = quietConsole();
-  resetPlatform();
-  unit = await connectSimulatedUnit();
+  unit = await openUnit();
 });
 
 afterEach(() => {
@@ -62,7 +56,7 @@ describe('the remote-control tab', () => {
   });
 
   it('opens the breaker with the code: the exact block, "操作成功", then the state the unit reports', async () => {
-    await openTab();
+    page = await mountPage(unit, remoteTab);
     const done = page!.openBreaker();
     await answerCodePage('1234');
     await done;
@@ -78,7 +72,7 @@ describe('the remote-control tab', () => {
 
   it('closes an open breaker with 0xA502', async () => {
     Object.assign(unit.registers.state.switchStatus, { closed: false, readyToClose: true });
-    await openTab();
+    page = await mountPage(unit, remoteTab);
     const done = page!.closeBreaker();
     await answerCodePage('0000');
     await done;
@@ -88,7 +82,7 @@ describe('the remote-control tab', () => {
 
   it('shows "操作失败" for a code the unit refuses, and the unchanged state read after it', async () => {
     unit.registers.state.operatorCode = '2468';
-    await openTab();
+    page = await mountPage(unit, remoteTab);
     const done = page!.openBreaker();
     await answerCodePage('1357');
     expect(page!.switchStatus).toBeDefined();
@@ -109,7 +103,7 @@ describe('the remote-control tab', () => {
       currents: { Ia: 1, Ib: 12840, Ic: 1, In: 1, Ig: 1 },
       voltages: { Uab: 400, Ubc: 400, Uca: 400 },
     });
-    await openTab();
+    page = await mountPage(unit, remoteTab);
     expect([page!.switchStatus?.breakStatus, page!.switchStatus?.tripStatus]).toEqual(['脱扣', '脱扣']);
     expect([page!.canOpen, page!.canClose]).toEqual([false, true]);
     const done = page!.closeBreaker();
@@ -120,7 +114,7 @@ describe('the remote-control tab', () => {
   });
 
   it('sends nothing when the code page is left without a code', async () => {
-    await openTab();
+    page = await mountPage(unit, remoteTab);
     const before = unit.sent().length;
     const done = page!.openBreaker();
     await answerCodePage(undefined);
@@ -131,7 +125,7 @@ describe('the remote-control tab', () => {
   });
 
   it('runs one command at a time', async () => {
-    await openTab();
+    page = await mountPage(unit, remoteTab);
     const first = page!.openBreaker();
     await unit.settle();
     expect([page!.canOpen, page!.canClose]).toEqual([false, false]);
@@ -151,12 +145,12 @@ describe('the remote-control tab', () => {
 
   it.each<[string, () => Promise<void>, string, string, string[]]>([
     ['not read yet', async () => void (page = new ReniteControlState({ title: '遥控操作' })), 'u4', 'u3', ['--', '--', '--']],
-    ['closed', () => openTab().then(() => undefined), 'u1', 'u3', ['合闸', '弹簧储能', '未脱扣']],
+    ['closed', async () => void (page = await mountPage(unit, remoteTab)), 'u1', 'u3', ['合闸', '弹簧储能', '未脱扣']],
     [
       'open',
       async () => {
         Object.assign(unit.registers.state.switchStatus, { closed: false });
-        await openTab();
+        page = await mountPage(unit, remoteTab);
       },
       'u4',
       'u2',
@@ -174,7 +168,7 @@ describe('the remote-control tab', () => {
           currents: { Ia: 1, Ib: 12840, Ic: 1, In: 1, Ig: 1 },
           voltages: { Uab: 400, Ubc: 400, Uca: 400 },
         });
-        await openTab();
+        page = await mountPage(unit, remoteTab);
       },
       'u4',
       'u2',
@@ -183,7 +177,7 @@ describe('the remote-control tab', () => {
     [
       'after a failed read',
       async () => {
-        await openTab();
+        page = await mountPage(unit, remoteTab);
         unit.world.unit.faults.exception = { code: 4, count: 1 };
         await page!.getData();
       },
@@ -194,7 +188,7 @@ describe('the remote-control tab', () => {
     [
       'while a command runs',
       async () => {
-        await openTab();
+        page = await mountPage(unit, remoteTab);
         void page!.openBreaker();
         await unit.settle();
       },
@@ -208,7 +202,7 @@ describe('the remote-control tab', () => {
   });
 
   it('acts with neither button after a failed read, until a read succeeds', async () => {
-    await openTab();
+    page = await mountPage(unit, remoteTab);
     unit.world.unit.faults.exception = { code: 4, count: 1 };
     await page!.getData();
     await unit.settle();
@@ -220,7 +214,7 @@ describe('the remote-control tab', () => {
   });
 
   it('clears the values of a failed command until the read after it', async () => {
-    await openTab();
+    page = await mountPage(unit, remoteTab);
     unit.world.unit.faults.dropAnswers = 0;
     unit.world.unit.faults.exception = { code: 4, count: 2 };
     const done = page!.openBreaker();

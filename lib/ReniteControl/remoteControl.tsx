@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { REFRESH_TEXTS } from '../DeviceInfo/resultText';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
 import {
@@ -9,7 +8,9 @@ import {
   type RemoteSwitchStatusResult,
 } from '../Modbus/modbusProcessNew';
 import { pushVerifyCode } from '../ParamSetting/VerifyCode/verifyCode';
+import { READ_FAILED, messageOf } from '../PageKit/failure';
 import { ReadRunner } from '../PageKit/readRunner';
+import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
 import { TabPageFrame, type TabPageProps } from '../PageKit/tabPageFrame';
 import { runWrite } from '../PageKit/writeRunner';
 import { PageState, usePageState } from '../Platform/pageState';
@@ -41,7 +42,7 @@ export class ReniteControlState extends PageState<TabPageProps> {
   commandRunning = false;
   isConnected = false;
 
-  readonly reader = new ReadRunner(this, () => [(p) => this.getData_1(p)], { overlay: null, endText: '获取数据失败' });
+  readonly reader = new ReadRunner(this, () => [(p) => this.getData_1(p)], { overlay: null, endText: READ_FAILED });
 
   override initState(): void {
     this.isConnected = InspectManager.instance.isConnected();
@@ -77,7 +78,7 @@ export class ReniteControlState extends PageState<TabPageProps> {
         this.stateKnown = true;
       };
     } catch (error) {
-      console.log('返回异常', error instanceof Error ? error.message : String(error));
+      console.log('返回异常', messageOf(error));
       return () => {
         this.stateKnown = false;
         this.showErrMessage(ProtocolFailures.remoteSwitch);
@@ -100,7 +101,7 @@ export class ReniteControlState extends PageState<TabPageProps> {
     try {
       await new ModbusProcessNew().setLongDelayProtectParam(commandBlock(command, code), 9);
     } catch (error) {
-      console.log('返回异常', error instanceof Error ? error.message : String(error));
+      console.log('返回异常', messageOf(error));
       this.showErrData();
       throw new Error('操作失败');
     }

@@ -3,11 +3,11 @@ import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import type { CurrentExtremesResult, CurrentNeedValuesResult, CurrentValuesResult } from '../../Modbus/resultTypes';
 import { usePageState } from '../../Platform/pageState';
 import { RefreshContainer } from '../../Platform/refresh';
-import { DetailFrame } from '../detailFrame';
+import { DetailFrame } from '../../PageKit/detailFrame';
 import { DetailPageState, type DetailPageProps, type ReadStep } from '../detailRead';
 import { extremeSources, fillCards, liveSources, newExtremeCard, shownTexts, type ExtremeCard } from '../extremeCard';
 import { DEMAND_CAPTIONS, EXTREME_CAPTIONS, ExtremeCardView } from '../extremeCardView';
-import { REFRESH_TEXTS } from '../resultText';
+import { REFRESH_TEXTS } from '../../PageKit/refreshTexts';
 import { TabBarView, TabController } from '../../PageKit/tabs';
 import '../deviceInfo.css';
 

@@ -3,7 +3,7 @@ import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import type { EnergyDetailResult } from '../../Modbus/resultTypes';
 import { usePageState } from '../../Platform/pageState';
 import { DetailGroupBlock, DetailGroupsBody, type DetailGroup } from '../detailGroupView';
-import { DetailFrame } from '../detailFrame';
+import { DetailFrame } from '../../PageKit/detailFrame';
 import { DetailPageState, type DetailPageProps, type ReadStep } from '../detailRead';
 import { entry, textList, type ListKey } from '../resultText';
 import '../deviceInfo.css';

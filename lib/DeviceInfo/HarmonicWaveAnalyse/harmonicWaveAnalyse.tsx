@@ -4,9 +4,10 @@ import type { HarmonicQuantity, HarmonicWaveResult } from '../../Modbus/resultTy
 import { BarChart } from '../../PageKit/charts';
 import { usePageState } from '../../Platform/pageState';
 import { RefreshContainer } from '../../Platform/refresh';
-import { DetailFrame } from '../detailFrame';
+import { DetailFrame } from '../../PageKit/detailFrame';
 import { DetailPageState, type DetailPageProps, type ReadStep } from '../detailRead';
-import { REFRESH_TEXTS, textList, type ListKey } from '../resultText';
+import { REFRESH_TEXTS } from '../../PageKit/refreshTexts';
+import { textList, type ListKey } from '../resultText';
 import { TabBarView, TabController } from '../../PageKit/tabs';
 import '../deviceInfo.css';
 

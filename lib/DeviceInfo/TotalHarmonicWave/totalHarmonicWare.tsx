@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import type { DistortionRateKey, DistortionRateResult } from '../../Modbus/resultTypes';
+import { READ_FAILED } from '../../PageKit/failure';
 import { usePageState } from '../../Platform/pageState';
 import { DetailGroupBlock, DetailGroupsBody, type DetailGroup } from '../detailGroupView';
-import { DetailFrame } from '../detailFrame';
+import { DetailFrame } from '../../PageKit/detailFrame';
 import { DetailPageState, type DetailPageProps, type ReadStep } from '../detailRead';
 import { text, type TextKey } from '../resultText';
 import '../deviceInfo.css';
@@ -66,7 +67,7 @@ export class TotalHarmonicWaveState extends DetailPageState {
 
   /** Whatever went wrong, the user reads "获取数据失败". */
   override showErrMessage(_text: string): void {
-    if (this.mounted) this.scaffoldKey.showSnackBar('获取数据失败', 2000);
+    if (this.mounted) this.scaffoldKey.showSnackBar(READ_FAILED, 2000);
   }
 
   build(): ReactNode {

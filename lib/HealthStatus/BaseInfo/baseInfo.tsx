@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ModbusProcessNew, ProduceInfoResult, ProductInfoResult } from '../../Modbus/modbusProcessNew';
+import { READ_FAILED } from '../../PageKit/failure';
 import { ReadRunner } from '../../PageKit/readRunner';
 import { usePageState } from '../../Platform/pageState';
 import { NO_VALUE } from '../healthView';
@@ -58,7 +59,7 @@ export class BaseInfoState extends HealthSubPageState {
   readonly reader = new ReadRunner(this, () => [(p) => this.getData_1(p), (p) => this.getData_2(p)], {
     overlay: null,
     onStepFailure: 'report',
-    endText: '获取数据失败',
+    endText: READ_FAILED,
   });
 
   override initState(): void {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ProtocolFailures, type ModbusProcessNew } from '../../Modbus/modbusProcessNew';
+import { READ_FAILED, messageOf } from '../../PageKit/failure';
 import { ReadRunner } from '../../PageKit/readRunner';
 import { usePageState } from '../../Platform/pageState';
 import { NO_VALUE, faultAlarmValues } from '../healthView';
@@ -18,7 +19,7 @@ export class FaultAlarmInfoState extends HealthSubPageState {
   tripTime = NO_VALUE;
   /** Unknown until a good read: "共--项", never an invented zero. */
   totalAlarmCount = NO_VALUE;
-  readonly reader = new ReadRunner(this, () => [(p) => this.getData_2(p)], { overlay: null, endText: '获取数据失败' });
+  readonly reader = new ReadRunner(this, () => [(p) => this.getData_2(p)], { overlay: null, endText: READ_FAILED });
 
   override initState(): void {
     this.alarmDetail = [];
@@ -33,7 +34,7 @@ export class FaultAlarmInfoState extends HealthSubPageState {
       const alarmDetail = Array.isArray(result.alarmDetail) ? [...result.alarmDetail] : [];
       return () => Object.assign(this, { falutType, tripTime, totalAlarmCount, alarmDetail });
     } catch (error) {
-      console.log('返回异常', error instanceof Error ? error.message : String(error));
+      console.log('返回异常', messageOf(error));
       return () => {
         this.showErrData();
         this.showErrMessage(ProtocolFailures.breakSwitch);
