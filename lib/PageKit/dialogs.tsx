@@ -217,6 +217,8 @@ export interface TextInputOptions extends Modal {
   maxLength?: number;
   confirmText?: string;
   cancelText?: string;
+  /** Told every change of the field, so the opener keeps what was typed however the dialog closes. */
+  onChanged?: (text: string) => void;
 }
 
 export type TextInputChoice = { readonly action: 'confirm'; readonly text: string } | { readonly action: 'cancel' };
@@ -245,7 +247,11 @@ function TextInputView({ options, close }: { options: TextInputOptions; close: (
           type="text"
           value={text}
           maxLength={options.maxLength}
-          onChange={(event) => setText(limit(event.target.value))}
+          onChange={(event) => {
+            const typed = limit(event.target.value);
+            setText(typed);
+            options.onChanged?.(typed);
+          }}
         />
       </label>
       <div className="alert-buttons">
