@@ -226,14 +226,16 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
    * confirmed values; `editItems` when none are given) and writes it; fails with "参数设置异常".
    * Communication: writes the screen's registers from `items`, needs no code and reports its own
    * failures. The code is never logged.
+   *
+   * Every write of every screen passes here, a direct call included, so the write itself refuses
+   * what "提交" would: values before a read has succeeded, and values outside the screen's ranges.
    */
   async setParamValueOperate(code = '', groupType = this.groupType, items: readonly SettingItem[] = this.editItems): Promise<void> {
     const write = this.definition.write;
-    if (write.kind === 'settings') return this.writeSettings(write, items);
+    const refusal = this.writeRefusal(items);
+    if (write.kind === 'settings') return this.writeSettings(write, items, refusal);
     try {
-      if (write.kind !== 'commandBlock' || !this.canSubmit || submitRefusal(this.definition, items) !== undefined) {
-        throw new ProtocolFailure(ProtocolFailures.write);
-      }
+      if (write.kind !== 'commandBlock' || refusal !== undefined) throw new ProtocolFailure(ProtocolFailures.write);
       const block = protectionBlock(write, items, code, groupType);
       await new ModbusProcessNew()[write.setter](block, block.length);
     } catch (error) {
@@ -242,8 +244,26 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
     }
   }
 
-  /** The communication write: the screen's registers and its message; never fails. */
-  private async writeSettings(write: SettingsWrite, items: readonly SettingItem[]): Promise<void> {
+  /** Why `items` may not be written, or undefined when they may. */
+  private writeRefusal(items: readonly SettingItem[]): string | undefined {
+    if (!this.canSubmit) return 'no values read from the unit';
+    try {
+      return submitRefusal(this.definition, items);
+    } catch (error) {
+      return String(error);
+    }
+  }
+
+  /**
+   * The communication write: the screen's registers and its message; never fails. A refused
+   * write sends nothing and is reported as a failed one.
+   */
+  private async writeSettings(write: SettingsWrite, items: readonly SettingItem[], refusal: string | undefined): Promise<void> {
+    if (refusal !== undefined) {
+      console.log('返回异常', refusal);
+      this.showErrMessage(ProtocolFailures.write);
+      return;
+    }
     const hold = write.overlay === undefined ? undefined : holdOverlay(write.overlay);
     try {
       const values = write.values(items);

@@ -295,6 +295,39 @@ describe('writing', () => {
     expect(fx.snacks()).toEqual(['参数设置成功']);
   });
 
+  it.each(screens)('%s: the public write step sends nothing before a read has succeeded, not even the placeholders', async (_name, create) => {
+    await open(create, (r) => r.readFaults.fail(0xa100));
+    const before = structuredClone(fx.registers.state.communication);
+    await fx.state.setParamValueOperate();
+    await fx.settle(100);
+    expect(fx.requests).toHaveLength(1);
+    expect(fx.registers.state.communication).toEqual(before);
+    expect(fx.snacks()).toEqual(['获取数据失败', '参数设置异常']);
+    expect(overlayText()).toBeUndefined();
+  });
+
+  // A word the item cannot hold: an option code it does not have, a number outside its slider.
+  it.each([
+    ['Modbus', 0, 65535, modbus],
+    ['Modbus', 1, 100, modbus],
+    ['Modbus', 2, '4', modbus],
+    ['Modbus', 4, 65535, modbus],
+    ['USB', 0, '2', usb],
+    ['Bluetooth', 0, 65535, blueTooth],
+    ['Bluetooth', 1, 16, blueTooth],
+    ['display', 0, 21, monitor],
+  ] as const)('%s: the public write step never sends item %i as %j', async (_name, index, value, create) => {
+    await open(create);
+    const before = structuredClone(fx.registers.state.communication);
+    choose(index, value);
+    await fx.state.setParamValueOperate();
+    await fx.settle(100);
+    expect(fx.requests).toHaveLength(1);
+    expect(fx.registers.state.communication).toEqual(before);
+    expect(fx.snacks()).toEqual(['参数设置异常']);
+    expect(overlayText()).toBeUndefined();
+  });
+
   it('gives each confirmation cell of the Modbus screen its text, ignoring the title', async () => {
     await open(modbus);
     const cells = [
