@@ -46,7 +46,7 @@ export class BatchManageCellState extends PageState<BatchManageCellProps> {
           onChange={(event) => this.setChecked(event.target.checked)}
         />
         <span className="batch-cell-name">{name}</span>
-        {parseModelConfig(dataSrc) === undefined && <span className="model-invalid">{INVALID_TEMPLATE_TEXT}</span>}
+        {parseModelConfig(dataSrc) === undefined && <span className="invalid-mark">{INVALID_TEMPLATE_TEXT}</span>}
       </div>
     );
   }

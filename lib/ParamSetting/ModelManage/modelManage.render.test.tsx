@@ -4,14 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryDisk } from '../../../simulator/sqlDisk';
 import { Navigator } from '../../Platform/navigator';
 import { NavigatorHost } from '../../Platform/navigatorHost';
-import { COMM_PAGE_NAMES } from '../ModelDataManage/modelConfig';
+import { makeCommCards } from '../hubCards';
 import { ModelDataManage } from '../ModelDataManage/modelDataManage';
 import { memoryStore } from '../ModelDataManage/testSupport';
 import { ModelManage } from './modelManage';
 
-const validComm = JSON.stringify(
-  COMM_PAGE_NAMES.map((pageName) => ({ title: pageName, pageName, name: ['使能控制'], value: ['开启'], units: [''] })),
-);
+/** The hub's communication cards as they stand before a read: a valid template. */
+const validComm = JSON.stringify(makeCommCards());
 
 let disk: MemoryDisk;
 let store: ModelDataManage;

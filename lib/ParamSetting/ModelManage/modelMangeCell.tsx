@@ -94,7 +94,7 @@ export class ModelMangeCellState extends PageState<ModelMangeCellProps> {
         <IonItem lines="none" className="model-cell-row" button={false} detail={false} onClick={() => console.log('tap row')}>
           <div className="model-cell-name">
             <span>{dataSrc.configName ?? ''}</span>
-            {!this.isValid && <span className="model-invalid">{INVALID_TEMPLATE_TEXT}</span>}
+            {!this.isValid && <span className="invalid-mark">{INVALID_TEMPLATE_TEXT}</span>}
           </div>
         </IonItem>
         <IonItemOptions side="end">
