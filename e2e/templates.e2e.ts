@@ -1,6 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { expectReadable, launchBrowser, openApp, openSettingsTab, screenshot, swipeLeft, tap, visible } from './harness';
+import {
+  SMALL_PHONE,
+  expectReadable,
+  launchBrowser,
+  openApp,
+  openSettingsTab,
+  screenshot,
+  sim,
+  swipeLeft,
+  tap,
+  tapOutside,
+  visible,
+} from './harness';
 
 let browser: Browser;
 
@@ -101,5 +113,79 @@ it('batch mode left with "取消" deletes nothing, and the next "删除" asks fo
   await tap(visible(page).getByTestId('batch-bar').getByText('删除'));
   await visible(page).getByRole('status').getByText('请选择模板').waitFor();
   expect(await visible(page).getByTestId('model-cell').count()).toBe(1);
+  await context.close();
+});
+
+it('at 320×568 a rename left by a tap outside or the back button keeps what was typed; "取消" puts the name back', async () => {
+  const { page, context } = await openApp(browser, { viewport: SMALL_PHONE });
+  await openHub(page);
+  await saveTemplate(page);
+  await menu(page, '模板管理');
+  const row = visible(page).getByTestId('model-cell').first();
+  await row.waitFor();
+  const [name] = await rowNames(page);
+  const dialog = page.locator('.text-input-dialog');
+  const field = dialog.locator('input');
+  const rename = row.locator('.model-action.rename');
+  /** The row's "重命名", swiping its buttons into view when they are not shown. */
+  const openRename = async () => {
+    if (!(await rename.isVisible())) await swipeLeft(row.locator('.model-cell-row'));
+    await tap(rename);
+    await dialog.waitFor();
+  };
+
+  await openRename();
+  await tap(field);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('配电房一');
+  await expectReadable(dialog, ['重命名', '模板名称', '确认', '取消']);
+  await screenshot(page, 'template-rename-small');
+  await tapOutside(dialog);
+  await dialog.waitFor({ state: 'detached' });
+  await openRename();
+  expect(await field.inputValue()).toBe('配电房一');
+
+  await tap(field);
+  await page.keyboard.press('End');
+  await page.keyboard.type('号');
+  await sim(page, (h) => h.back());
+  await dialog.waitFor({ state: 'detached' });
+  await openRename();
+  expect(await field.inputValue()).toBe('配电房一号');
+
+  await tap(dialog.getByText('取消'));
+  await dialog.waitFor({ state: 'detached' });
+  await openRename();
+  expect(await field.inputValue()).toBe(name);
+  await tapOutside(dialog);
+  // none of it reached the store
+  expect(await rowNames(page)).toEqual([name]);
+  await context.close();
+});
+
+it('at 320×568 in batch mode a tap on a template\'s name ticks nothing; only its check box does', async () => {
+  const { page, context } = await openApp(browser, { viewport: SMALL_PHONE });
+  await openHub(page);
+  await saveTemplate(page);
+  await tap(visible(page).getByRole('tab', { name: '保护参数' }));
+  await visible(page).getByText('1280A').waitFor();
+  await saveTemplate(page);
+  await menu(page, '模板管理');
+  await visible(page).getByTestId('model-cell').nth(1).waitFor();
+  const [comm, protect] = await rowNames(page);
+
+  await tap(visible(page).getByText('批量管理'));
+  const commRow = visible(page).getByTestId('batch-cell').filter({ hasText: comm! });
+  const protectRow = visible(page).getByTestId('batch-cell').filter({ hasText: protect! });
+  await tap(commRow.locator('.batch-cell-name'));
+  expect(await commRow.locator('input').isChecked()).toBe(false);
+  await tap(protectRow.locator('input'));
+  expect(await protectRow.locator('input').isChecked()).toBe(true);
+  await expectReadable(visible(page), [comm!, protect!]);
+  await screenshot(page, 'template-batch-small');
+
+  await tap(visible(page).getByTestId('batch-bar').getByText('删除'));
+  await visible(page).getByRole('status').getByText('删除成功').waitFor();
+  await expect.poll(() => rowNames(page)).toEqual([comm]);
   await context.close();
 });

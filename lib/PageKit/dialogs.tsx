@@ -176,10 +176,16 @@ function ConfirmListView({ options, close }: { options: ConfirmListOptions; clos
   );
 }
 
+/** A chooser row: its text, and a mark shown beside it ("无效模板"). */
+export interface ChooserRow {
+  readonly text: string;
+  readonly mark?: string;
+}
+
 export interface ChooserOptions extends Modal {
   title: string;
-  /** One row text per entry, in order. */
-  rows: readonly string[];
+  /** One row per entry, in order: its text, or its text with a mark. */
+  rows: readonly (string | ChooserRow)[];
   cancelText?: string;
 }
 
@@ -193,11 +199,15 @@ export function showChooser(options: ChooserOptions): Promise<number | undefined
       <div className="chooser-dialog">
         <div className="chooser-title">{options.title}</div>
         <div className="chooser-rows">
-          {options.rows.map((row, i) => (
-            <button key={i} className="chooser-row" onClick={() => close(i)}>
-              {row}
-            </button>
-          ))}
+          {options.rows.map((row, i) => {
+            const { text, mark } = typeof row === 'string' ? { text: row, mark: undefined } : row;
+            return (
+              <button key={i} className="chooser-row" onClick={() => close(i)}>
+                {text}
+                {mark !== undefined && <span className="invalid-mark">{mark}</span>}
+              </button>
+            );
+          })}
         </div>
         <button className="chooser-cancel" onClick={() => close()}>
           {options.cancelText ?? '取消'}
@@ -217,6 +227,8 @@ export interface TextInputOptions extends Modal {
   maxLength?: number;
   confirmText?: string;
   cancelText?: string;
+  /** Told every change of the field, so the opener keeps what was typed however the dialog closes. */
+  onChanged?: (text: string) => void;
 }
 
 export type TextInputChoice = { readonly action: 'confirm'; readonly text: string } | { readonly action: 'cancel' };
@@ -245,7 +257,11 @@ function TextInputView({ options, close }: { options: TextInputOptions; close: (
           type="text"
           value={text}
           maxLength={options.maxLength}
-          onChange={(event) => setText(limit(event.target.value))}
+          onChange={(event) => {
+            const typed = limit(event.target.value);
+            setText(typed);
+            options.onChanged?.(typed);
+          }}
         />
       </label>
       <div className="alert-buttons">

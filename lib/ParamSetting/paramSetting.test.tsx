@@ -6,6 +6,7 @@ import { navigator } from '../Platform/navigator';
 import { BlueToothSetting } from './BlueToothSetting/blueToothSetting';
 import { commValueText } from './commParamCell';
 import { makeCommCards, makeProtectCards } from './hubCards';
+import { parseModelConfig } from './ModelDataManage/modelConfig';
 import { ModelDataManage, type NewModelRecord } from './ModelDataManage/modelDataManage';
 import { linkedUnit, resetNavigation, settle, type HubUnit } from './hubTestSupport';
 import { InstantProtect } from './InstantProtect/instantProtect';
@@ -371,6 +372,14 @@ describe('saving the shown tab as a template', () => {
     await hub.saveTemplate();
     expect(saved[1]).toMatchObject({ configName: 'VE_保护参数_2024-05-01 08:30:05', configType: '1', protectType: '0' });
     expect(JSON.parse(saved[1]!.modelConfig!)[0].tabs[1].value[3]).toBe('1600');
+  });
+
+  it('saves templates that the template page and the settings screens take as valid', async () => {
+    const hub = await openHub();
+    await hub.saveTemplate();
+    await showProtection(hub);
+    await hub.saveTemplate();
+    expect(saved.map((record) => parseModelConfig({ configType: record.configType!, modelConfig: record.modelConfig! })?.configType)).toEqual(['0', '1']);
   });
 
   it.each([

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ModbusProcessNew, type ProtectParamResult } from '../../Modbus/modbusProcessNew';
-import { EasyLoading } from '../../Platform/loading';
 import { IllegalDataAddress, IllegalDataValue } from '../../../simulator/registerStore';
 import { InstantProtectState } from '../InstantProtect/instantProtect';
 import { LongDelayOverLoadProtectState } from '../LongDelayOverLoadProtect/longDelayOverLoadProtect';
@@ -10,8 +9,8 @@ import { NPhaseProtectState } from '../NPhaseProtect/nPhaseProtect';
 import { OnGroundProtectState } from '../OnGroundProtect/onGroundProtect';
 import { OnGroundProtectAlarmState } from '../OnGroundProtectAlarm/onGroundProtectAlarm';
 import { ShortDelayProtectState } from '../ShortDelayProtect/shortDelayProtect';
-import { protectTemplate } from '../testing/protectionFixtures';
-import { openScreen, overlayText, type ScreenFixture, choose as chooseOn } from '../testing/settingScreenHarness';
+import { hubProtectTemplate, protectTemplate } from '../testing/protectionFixtures';
+import { openScreen, overlayText, useScreenTestHooks, type ScreenFixture, choose as chooseOn } from '../testing/settingScreenHarness';
 import type { FrameServices, SettingScreenState } from './settingScreen';
 
 type AnyScreen = SettingScreenState<ProtectParamResult>;
@@ -30,15 +29,7 @@ const neutral: Create = (s) => new NPhaseProtectState({ title: 'N相保护设置
 
 let fx: ScreenFixture<AnyScreen>;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  EasyLoading.dismiss();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+useScreenTestHooks();
 
 async function open(create: Create, prepare?: Parameters<typeof openScreen>[1]) {
   fx = await openScreen(create, prepare);
@@ -441,7 +432,7 @@ describe('revert and templates', () => {
     expect(fx.state.editItems[4]?.modifyValue).toBe('10');
   });
 
-  const good = { configName: 'VE_保护参数_2025-06-01 12:00:00', modelConfig: protectTemplate({ 0: { A: ['关闭', '使能', '关闭', '1000', '120', 'It', '800', '45'] } }) };
+  const good = { configName: 'VE_保护参数_2025-06-01 12:00:00', modelConfig: hubProtectTemplate({ 0: { A: ['关闭', '使能', '关闭', '1000', '120', 'It', '800', '45'] } }) };
 
   it('fills the edits from a chosen template while the confirmation keeps the unit values', async () => {
     await open(longDelayA);
@@ -455,6 +446,23 @@ describe('revert and templates', () => {
     expect(values(fx.state.deviceItems)).toEqual([1, 1, 1, '1280', '2', '0', '1152', '2']);
     await fx.tap('提交');
     expect(screen.getAllByRole('row').map((row) => row.textContent)).toContain('曲线类型I2tIt');
+  });
+
+  it('marks a template the template page calls invalid "无效模板" in the chooser, and choosing it changes nothing', async () => {
+    await open(longDelayA);
+    const cards = JSON.parse(good.modelConfig) as Array<{ tabs: Array<{ value: string[] }> }>;
+    // one value more than the card has rows: the long-delay screen would take the first eight
+    cards[0]!.tabs[0]!.value.push('45');
+    const longer = { configName: 'VE_保护参数_longer', modelConfig: JSON.stringify(cards) };
+    fx.templates.mockResolvedValue([good, longer]);
+    await fx.tap('模板菜单');
+    await fx.tap('使用模板');
+    const chooserRows = [...document.querySelectorAll('.chooser-row')].map((row) => row.textContent);
+    expect(chooserRows).toEqual([good.configName, 'VE_保护参数_longer无效模板']);
+    const before = structuredClone(fx.state.editItems);
+    await fx.tap('VE_保护参数_longer');
+    expect(fx.state.editItems).toEqual(before);
+    expect(fx.snacks()).toEqual(['无效模板']);
   });
 
   it.each([
@@ -487,7 +495,7 @@ describe('revert and templates', () => {
 
   it('a template saved on a larger breaker passes into the edits but not to the unit', async () => {
     await open(longDelayA);
-    await fx.state.setModelData({ modelConfig: protectTemplate({ 0: { A: ['使能', '使能', '使能', '2500', '60', 'I2t', '2000', '30'] } }) });
+    await fx.state.setModelData({ modelConfig: hubProtectTemplate({ 0: { A: ['使能', '使能', '使能', '2500', '60', 'I2t', '2000', '30'] } }) });
     await fx.tap('提交');
     expect(overlayText()).toBe('长延时阈值不能大于最大值1600');
     expect(fx.shows('注意')).toBe(false);

@@ -1,5 +1,12 @@
 import { MissingValue, failureText } from '../../PageKit/failure';
-import { showAlert, showChooser, showConfirmList, type ChooserOptions, type ConfirmListOptions } from '../../PageKit/dialogs';
+import {
+  showAlert,
+  showChooser,
+  showConfirmList,
+  type ChooserOptions,
+  type ChooserRow,
+  type ConfirmListOptions,
+} from '../../PageKit/dialogs';
 import { holdOverlay } from '../../PageKit/overlay';
 import { ReadRunner } from '../../PageKit/readRunner';
 import { runWrite } from '../../PageKit/writeRunner';
@@ -11,6 +18,7 @@ import { PageState, usePageState } from '../../Platform/pageState';
 import { PopupMenu } from '../../Platform/popupMenu';
 import { RefreshContainer } from '../../Platform/refresh';
 import { AppBar, Scaffold, ScaffoldKey } from '../../Platform/scaffold';
+import { INVALID_TEMPLATE_TEXT, parseModelConfig } from '../ModelDataManage/modelConfig';
 import { ModelDataManage } from '../ModelDataManage/modelDataManage';
 import { pushModelManage } from '../ModelManage/modelManage';
 import { pushVerifyCode } from '../VerifyCode/verifyCode';
@@ -226,14 +234,16 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
    * confirmed values; `editItems` when none are given) and writes it; fails with "参数设置异常".
    * Communication: writes the screen's registers from `items`, needs no code and reports its own
    * failures. The code is never logged.
+   *
+   * Every write of every screen passes here, a direct call included, so the write itself refuses
+   * what "提交" would: values before a read has succeeded, and values outside the screen's ranges.
    */
   async setParamValueOperate(code = '', groupType = this.groupType, items: readonly SettingItem[] = this.editItems): Promise<void> {
     const write = this.definition.write;
-    if (write.kind === 'settings') return this.writeSettings(write, items);
+    const refusal = this.writeRefusal(items);
+    if (write.kind === 'settings') return this.writeSettings(write, items, refusal);
     try {
-      if (write.kind !== 'commandBlock' || !this.canSubmit || submitRefusal(this.definition, items) !== undefined) {
-        throw new ProtocolFailure(ProtocolFailures.write);
-      }
+      if (write.kind !== 'commandBlock' || refusal !== undefined) throw new ProtocolFailure(ProtocolFailures.write);
       const block = protectionBlock(write, items, code, groupType);
       await new ModbusProcessNew()[write.setter](block, block.length);
     } catch (error) {
@@ -242,8 +252,26 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
     }
   }
 
-  /** The communication write: the screen's registers and its message; never fails. */
-  private async writeSettings(write: SettingsWrite, items: readonly SettingItem[]): Promise<void> {
+  /** Why `items` may not be written, or undefined when they may. */
+  private writeRefusal(items: readonly SettingItem[]): string | undefined {
+    if (!this.canSubmit) return 'no values read from the unit';
+    try {
+      return submitRefusal(this.definition, items);
+    } catch (error) {
+      return String(error);
+    }
+  }
+
+  /**
+   * The communication write: the screen's registers and its message; never fails. A refused
+   * write sends nothing and is reported as a failed one.
+   */
+  private async writeSettings(write: SettingsWrite, items: readonly SettingItem[], refusal: string | undefined): Promise<void> {
+    if (refusal !== undefined) {
+      console.log('返回异常', refusal);
+      this.showErrMessage(ProtocolFailures.write);
+      return;
+    }
     const hold = write.overlay === undefined ? undefined : holdOverlay(write.overlay);
     try {
       const values = write.values(items);
@@ -320,9 +348,21 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
     return { title: '模板列表', rows: this.getPopItemRows(list), barrierDismissible: true };
   }
 
-  /** One row text per template, in order; a row without a name shows nothing. */
-  getPopItemRows(list: readonly TemplateRow[]): string[] {
-    return list.map((row) => row.configName ?? '');
+  /**
+   * One row per template, in order; a row without a name shows no text. A template that the
+   * template page marks "无效模板" is marked so here too, by the same rule.
+   */
+  getPopItemRows(list: readonly TemplateRow[]): ChooserRow[] {
+    return list.map((row) => {
+      const text = row.configName ?? '';
+      return this.isValidTemplate(row) ? { text } : { text, mark: INVALID_TEMPLATE_TEXT };
+    });
+  }
+
+  /** Whether a template passes the rule of the template page for this screen's kind of template. */
+  private isValidTemplate(row: TemplateRow): boolean {
+    const configType = this.definition.templateType === 0 ? '0' : '1';
+    return parseModelConfig({ configType, modelConfig: row.modelConfig ?? null }) !== undefined;
   }
 
   /** Fills `editItems` from a template, all or nothing; `deviceItems` stays as last read. */
@@ -336,7 +376,10 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
         throw new Error('模板数据格式错误');
       }
       const items = copyItems(this.editItems);
+      // The screen's own card first, for its own messages; then the template as a whole, which
+      // the screen applies only when the template page would not mark it "无效模板".
       this.definition.mapTemplate(modelConfig, items);
+      if (!this.isValidTemplate(row)) throw new Error(INVALID_TEMPLATE_TEXT);
       this.setState(() => (this.editItems = items));
     } catch (error) {
       console.log('返回异常', error);

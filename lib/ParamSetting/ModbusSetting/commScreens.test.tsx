@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import type { CommParamResult } from '../../Modbus/resultTypes';
-import { EasyLoading } from '../../Platform/loading';
 import { navigator } from '../../Platform/navigator';
 import { IllegalDataValue } from '../../../simulator/registerStore';
 import { BlueToothSettingState } from '../BlueToothSetting/blueToothSetting';
 import type { FrameServices, SettingScreenState } from '../CommonWidget/settingScreen';
+import { makeCommCards } from '../hubCards';
 import { MonitorSettingState } from '../MonitorSetting/monitorSetting';
 import { NPhaseProtectState } from '../NPhaseProtect/nPhaseProtect';
-import { openScreen, overlayText, type ScreenFixture, choose as chooseOn } from '../testing/settingScreenHarness';
+import { openScreen, overlayText, useScreenTestHooks, type ScreenFixture, choose as chooseOn } from '../testing/settingScreenHarness';
 import { USBSettingState } from '../USBSetting/usbSetting';
 import { ModbusSettingState } from './modbusSetting';
 
@@ -32,15 +32,7 @@ const neutralPole = (s: FrameServices) => new NPhaseProtectState({ title: 'N相�
 
 let fx: ScreenFixture<AnyScreen>;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  EasyLoading.dismiss();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+useScreenTestHooks();
 
 async function open(create: Create, prepare?: Parameters<typeof openScreen>[1]) {
   fx = await openScreen(create, prepare);
@@ -63,10 +55,10 @@ async function confirmWrite(settleMs = 100) {
   await fx.settle(settleMs);
 }
 
-/** The hub's four cards as a communication template stores them. */
+/** The hub's four cards as a communication template stores them, with the value lists given. */
 function commTemplate(cards: Partial<Record<0 | 1 | 2 | 3, readonly unknown[]>>): string {
   const defaults: (readonly unknown[])[] = [['使能', '3', '9600', '偶校验', '1'], ['使能', '10'], ['使能'], [5]];
-  return JSON.stringify(defaults.map((value, i) => ({ title: `card ${i}`, pageName: `card${i}`, name: [], value: cards[i as 0] ?? value, units: [] })));
+  return JSON.stringify(makeCommCards().map((card, i) => ({ ...card, value: cards[i as 0] ?? defaults[i] })));
 }
 
 describe('opening a screen', () => {
@@ -295,6 +287,39 @@ describe('writing', () => {
     expect(fx.snacks()).toEqual(['参数设置成功']);
   });
 
+  it.each(screens)('%s: the public write step sends nothing before a read has succeeded, not even the placeholders', async (_name, create) => {
+    await open(create, (r) => r.readFaults.fail(0xa100));
+    const before = structuredClone(fx.registers.state.communication);
+    await fx.state.setParamValueOperate();
+    await fx.settle(100);
+    expect(fx.requests).toHaveLength(1);
+    expect(fx.registers.state.communication).toEqual(before);
+    expect(fx.snacks()).toEqual(['获取数据失败', '参数设置异常']);
+    expect(overlayText()).toBeUndefined();
+  });
+
+  // A word the item cannot hold: an option code it does not have, a number outside its slider.
+  it.each([
+    ['Modbus', 0, 65535, modbus],
+    ['Modbus', 1, 100, modbus],
+    ['Modbus', 2, '4', modbus],
+    ['Modbus', 4, 65535, modbus],
+    ['USB', 0, '2', usb],
+    ['Bluetooth', 0, 65535, blueTooth],
+    ['Bluetooth', 1, 16, blueTooth],
+    ['display', 0, 21, monitor],
+  ] as const)('%s: the public write step never sends item %i as %j', async (_name, index, value, create) => {
+    await open(create);
+    const before = structuredClone(fx.registers.state.communication);
+    choose(index, value);
+    await fx.state.setParamValueOperate();
+    await fx.settle(100);
+    expect(fx.requests).toHaveLength(1);
+    expect(fx.registers.state.communication).toEqual(before);
+    expect(fx.snacks()).toEqual(['参数设置异常']);
+    expect(overlayText()).toBeUndefined();
+  });
+
   it('gives each confirmation cell of the Modbus screen its text, ignoring the title', async () => {
     await open(modbus);
     const cells = [
@@ -349,6 +374,32 @@ describe('communication templates', () => {
     expect(values(fx.state.deviceItems)).toEqual([1, 10]);
     await fx.tap('提交');
     expect(rows().slice(1)).toEqual(['蓝牙使能控制使能关闭', '建立时间107']);
+  });
+
+  // The hub's cards in its order, each with values no other card holds: a screen taking
+  // another screen's card fills other values, or none.
+  const fourCards = JSON.stringify([
+    { title: 'Modbus规约通信参数设置', pageName: 'modbusSetting', name: ['使能控制', '通信地址', '波特率', '校验方式', '停止位'], value: ['关闭', '17', '19200', '无校验', '2'], units: ['', '', '', '', '个'] },
+    { title: '蓝牙通信设置', pageName: 'blueToothSetting', name: ['使能控制', '建立时间'], value: ['关闭', '12'], units: ['', 'min'] },
+    { title: 'USB通信设置', pageName: 'usbSetting', name: ['使能控制'], value: ['使能'], units: [''] },
+    { title: '显示屏设置', pageName: 'monitorSetting', name: ['背光时间'], value: [7], units: ['min'] },
+  ]);
+
+  it.each([
+    ['Modbus', modbus, [1, 3, 6, '2', '0'], [0, 17, 7, 0, 2]],
+    ['USB', usb, [0], [1]],
+    ['Bluetooth', blueTooth, [1, 10], [0, 12]],
+    ['display', monitor, ['3'], [7]],
+  ] as const)('%s applies its own card of a communication template', async (_name, create, before, applied) => {
+    await open(create, (r) => {
+      r.state.communication.usbEnabled = false;
+      r.state.communication.backlightMinutes = 3;
+    });
+    expect(values(fx.state.editItems)).toEqual(before);
+    await fx.state.setModelData(named(fourCards));
+    expect(values(fx.state.editItems)).toEqual(applied);
+    expect(values(fx.state.deviceItems)).toEqual(before);
+    expect(fx.snacks()).toEqual([]);
   });
 
   it.each([

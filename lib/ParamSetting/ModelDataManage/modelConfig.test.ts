@@ -1,25 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { COMM_PAGE_NAMES, PROTECT_PAGE_NAMES, parseModelConfig, type CommCard, type ProtectCard } from './modelConfig';
+import { makeCommCards, makeProtectCards } from '../hubCards';
+import { parseModelConfig, type CommCard, type ProtectCard } from './modelConfig';
 
+/** The hub's four cards with values as read. */
 function commCards(): CommCard[] {
-  return COMM_PAGE_NAMES.map((pageName, i) => ({
-    title: `card ${i}`,
-    pageName,
-    name: ['使能控制'],
-    value: i === 3 ? [5] : ['开启'],
-    units: [''],
-  }));
+  const values = [['使能', '3', '9600', '偶校验', '1'], ['使能', '10'], ['使能'], [5]];
+  return makeCommCards().map((card, i) => ({ ...card, value: values[i]! }));
 }
 
-/** Cards 3 to 5 have no group B on the unit, so their group-B read gives no values. */
+/** The hub's six cards as read: cards 3 to 5 have no group B on the unit, so their group-B read gives no values. */
 function protectCards(): ProtectCard[] {
-  return PROTECT_PAGE_NAMES.map((pageName, i) => ({
-    pageName,
-    title: pageName,
-    tabs: [
-      { tabName: 'A', index: 0, name: ['保护使能控制_A', '电流值_A'], value: ['使能', '400'], units: ['', 'A'] },
-      { tabName: 'B', index: 1, name: ['保护使能控制_B', '电流值_B'], value: i < 3 ? ['禁止', '630'] : [], units: ['', 'A'] },
-    ],
+  return makeProtectCards().map((card, i) => ({
+    ...card,
+    tabs: card.tabs.map((tab) => ({ ...tab, value: tab.index === 1 && i >= 3 ? [] : tab.name.map(() => '400') })),
   }));
 }
 
@@ -59,9 +52,19 @@ describe('a template read back from the store', () => {
     ['an empty group-B value list on a card that has group B', '1', withTab(2, 1, { value: [] })],
     ['a short group-B value list on a card without group B', '1', withTab(5, 1, { value: ['使能'] })],
     ['a group-B unit missing', '1', withTab(1, 1, { units: [''] })],
+    // The screens take a card's rows by position: rows the hub's card lacks or lacks not are no template of it.
+    ['a communication card with a row less than the hub\'s', '0', withComm(0, { name: ['使能控制'], value: ['使能'], units: [''] })],
+    ['a communication card with a row more than the hub\'s', '0', withComm(2, { name: ['使能控制', 'x'], value: ['使能', 'x'], units: ['', ''] })],
+    ['a protection group with rows cut alike', '1', withTab(0, 0, { name: ['保护使能控制_A'], value: ['使能'], units: [''] })],
+    ['a protection group with rows cut alike on a card without group B', '1', withTab(5, 1, { name: [], value: [], units: [] })],
   ];
+  it('takes the hub\'s cards as they stand before any read', () => {
+    expect(parseModelConfig({ configType: '0', modelConfig: JSON.stringify(makeCommCards()) })).toBeDefined();
+    expect(parseModelConfig({ configType: '1', modelConfig: JSON.stringify(makeProtectCards()) })).toBeDefined();
+  });
+
   it('takes a full group B on a card that has none on the unit', () => {
-    const full = withTab(3, 1, { value: ['使能', '400'] });
+    const full = withTab(3, 1, { value: ['使能', '关闭', '400', '100', '3.5'] });
     expect(parseModelConfig({ configType: '1', modelConfig: full })).toBeDefined();
   });
 

@@ -39,6 +39,12 @@ export const PROTECT_PAGE_NAMES = [
   'NPhaseProtectSetting',
 ] as const;
 
+/** How many rows each communication card of the hub has: Modbus 5, Bluetooth 2, USB 1, display 1. */
+const COMM_ROWS: readonly number[] = [5, 2, 1, 1];
+
+/** How many rows each protection card of the hub has, in both groups. */
+const PROTECT_ROWS: readonly number[] = [8, 6, 2, 5, 5, 2];
+
 /** The protection cards from here on have no group B on the unit: their read gives group B no values. */
 const GROUP_A_ONLY_FROM = 3;
 
@@ -51,8 +57,10 @@ export type ParsedTemplate =
 
 /**
  * A stored template's cards, or undefined when its `modelConfig` is not JSON, not the card list of
- * its `configType`, has its cards out of order, or has a row without its value, name and unit. The file is outside input: a screen applies only
- * what this gives and shows `INVALID_TEMPLATE_TEXT` otherwise.
+ * its `configType`, has its cards out of order, a card with other rows than the hub's, or a row
+ * without its value, name and unit. The file is outside input: this is the one rule by which the
+ * template page and the settings screens' chooser mark a template `INVALID_TEMPLATE_TEXT`, and a
+ * screen applies no template that fails it.
  */
 export function parseModelConfig(record: Pick<ModelRecord, 'configType' | 'modelConfig'>): ParsedTemplate | undefined {
   if (record.configType === '0') {
@@ -76,6 +84,7 @@ export function parseCommCards(text: unknown): CommCard[] | undefined {
     typeof card.title === 'string' &&
     isTexts(card.name) &&
     isTexts(card.units) &&
+    card.name.length === COMM_ROWS[i] &&
     Array.isArray(card.value) &&
     card.value.every((v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) &&
     card.value.length === card.name.length &&
@@ -105,6 +114,7 @@ export function parseProtectCards(text: unknown): ProtectCard[] | undefined {
           isTexts(tab.name) &&
           isTexts(tab.value) &&
           isTexts(tab.units) &&
+          tab.name.length === PROTECT_ROWS[i] &&
           tab.units.length === tab.name.length &&
           (tab.value.length === tab.name.length || (t === 1 && i >= GROUP_A_ONLY_FROM && tab.value.length === 0)),
       ),

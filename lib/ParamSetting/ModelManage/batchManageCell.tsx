@@ -36,16 +36,18 @@ export class BatchManageCellState extends PageState<BatchManageCellProps> {
     const { dataSrc } = this.props;
     const name = dataSrc.configName ?? '';
     return (
-      <label className="batch-cell" data-testid="batch-cell">
+      // Not a label: only the check box ticks a template, a tap on its name does nothing.
+      <div className="batch-cell" data-testid="batch-cell">
         <input
           type="checkbox"
           className="batch-cell-check"
+          aria-label={name}
           checked={this.isChecked}
           onChange={(event) => this.setChecked(event.target.checked)}
         />
         <span className="batch-cell-name">{name}</span>
-        {parseModelConfig(dataSrc) === undefined && <span className="model-invalid">{INVALID_TEMPLATE_TEXT}</span>}
-      </label>
+        {parseModelConfig(dataSrc) === undefined && <span className="invalid-mark">{INVALID_TEMPLATE_TEXT}</span>}
+      </div>
     );
   }
 }

@@ -1,17 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryDisk } from '../../../simulator/sqlDisk';
 import { Navigator } from '../../Platform/navigator';
 import { NavigatorHost } from '../../Platform/navigatorHost';
-import { COMM_PAGE_NAMES } from '../ModelDataManage/modelConfig';
+import { makeCommCards } from '../hubCards';
 import { ModelDataManage } from '../ModelDataManage/modelDataManage';
 import { memoryStore } from '../ModelDataManage/testSupport';
 import { ModelManage } from './modelManage';
 
-const validComm = JSON.stringify(
-  COMM_PAGE_NAMES.map((pageName) => ({ title: pageName, pageName, name: ['使能控制'], value: ['开启'], units: [''] })),
-);
+/** The hub's communication cards as they stand before a read: a valid template. */
+const validComm = JSON.stringify(makeCommCards());
 
 let disk: MemoryDisk;
 let store: ModelDataManage;
@@ -72,5 +71,50 @@ it('batch mode swaps the rows for check boxes and shows the bar, and "取消" ta
   expect(screen.getByText('a')).toBeTruthy();
   expect(screen.queryByTestId('batch-bar')).toBeNull();
   expect(screen.getByText('批量管理')).toBeTruthy();
+  expect((await store.getAllData()).map((r) => r.configName)).toEqual(['a']);
+});
+
+describe('how the rename dialog closes decides what its field holds next time', () => {
+  const barrier = () => document.querySelector('.text-input-dialog')!.closest('.dialog-barrier')!;
+  it.each<[string, string, () => void]>([
+    ['a tap outside it', 'typed', () => fireEvent.click(barrier())],
+    ['the back button', 'typed', () => void nav.maybePop()],
+    ['"取消"', 'old', () => fireEvent.click(screen.getByText('取消'))],
+  ])('%s leaves %j in the field, and renames nothing', async (_how, kept, close) => {
+    await showPage(['old', validComm]);
+    const input = await renameDialogFor('old');
+    fireEvent.change(input, { target: { value: 'typed' } });
+    await act(async () => close());
+    await waitFor(() => expect(document.querySelector('.text-input-dialog')).toBeNull());
+    expect((await renameDialogFor('old')).value).toBe(kept);
+    expect((await store.getAllData()).map((r) => r.configName)).toEqual(['old']);
+  });
+
+  it('an empty "确认" is refused and puts the name back; a typed one renames and keeps it', async () => {
+    await showPage(['old', validComm]);
+    fireEvent.change(await renameDialogFor('old'), { target: { value: '' } });
+    fireEvent.click(screen.getByText('确认'));
+    await screen.findByText('请将模板名称填写完整');
+    expect((await renameDialogFor('old')).value).toBe('old');
+    fireEvent.change(document.querySelector<HTMLInputElement>('.text-input-dialog input')!, { target: { value: 'new' } });
+    fireEvent.click(screen.getByText('确认'));
+    await screen.findByText('new');
+    expect((await renameDialogFor('new')).value).toBe('new');
+  });
+});
+
+it('in batch mode only the check box ticks a template, never a tap on its name', async () => {
+  await showPage(['a', validComm], ['b', validComm]);
+  fireEvent.click(screen.getByText('批量管理'));
+  const [first, second] = screen.getAllByTestId('batch-cell') as [HTMLElement, HTMLElement];
+  // one tap each: a second tap on a ticking name would untick it again
+  fireEvent.click(first.querySelector('.batch-cell-name')!);
+  expect(first.querySelector('input')!.checked).toBe(false);
+  fireEvent.click(second);
+  expect(second.querySelector('input')!.checked).toBe(false);
+  fireEvent.click(second.querySelector('input')!);
+  expect(second.querySelector('input')!.checked).toBe(true);
+  fireEvent.click(screen.getByText('删除'));
+  await waitFor(() => expect(screen.queryByText('b')).toBeNull());
   expect((await store.getAllData()).map((r) => r.configName)).toEqual(['a']);
 });

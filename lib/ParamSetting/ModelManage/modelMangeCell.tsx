@@ -55,7 +55,11 @@ export class ModelMangeCellState extends PageState<ModelMangeCellProps> {
     void this.showEditModal();
   }
 
-  /** The rename dialog; its field starts from this row's own field. */
+  /**
+   * The rename dialog. Its field is this row's own: typing goes straight into `nameController`, so
+   * a tap outside or the back button keeps what was typed; only "取消" and an empty "确认" put the
+   * name back.
+   */
   async showEditModal(): Promise<void> {
     const choice = await showTextInput({
       title: '重命名',
@@ -63,6 +67,9 @@ export class ModelMangeCellState extends PageState<ModelMangeCellProps> {
       initial: this.nameController.text,
       barrierDismissible: true,
       navigator: this.props.navigator ?? rootNavigator,
+      onChanged: (text) => {
+        this.nameController.text = text;
+      },
     });
     if (!choice) return;
     if (choice.action === 'cancel') {
@@ -87,7 +94,7 @@ export class ModelMangeCellState extends PageState<ModelMangeCellProps> {
         <IonItem lines="none" className="model-cell-row" button={false} detail={false} onClick={() => console.log('tap row')}>
           <div className="model-cell-name">
             <span>{dataSrc.configName ?? ''}</span>
-            {!this.isValid && <span className="model-invalid">{INVALID_TEMPLATE_TEXT}</span>}
+            {!this.isValid && <span className="invalid-mark">{INVALID_TEMPLATE_TEXT}</span>}
           </div>
         </IonItem>
         <IonItemOptions side="end">

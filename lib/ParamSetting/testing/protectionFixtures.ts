@@ -2,6 +2,7 @@
 import type { ProtectParamResult } from '../../Modbus/modbusProcessNew';
 import { copyItems, setValue, type SettingItem } from '../CommonWidget/settingItems';
 import type { SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
+import { makeProtectCards } from '../hubCards';
 
 /** A protection read as the protocol gives it, with the lists a test names and the rest empty. */
 export function protectResult(lists: Partial<ProtectParamResult>): ProtectParamResult {
@@ -56,6 +57,18 @@ export function protectTemplate(values: Record<number, { A?: unknown[]; B?: unkn
       { tabName: 'A', index: 0, name: [], value: values[card]?.A ?? [], units: [] },
       { tabName: 'B', index: 1, name: [], value: values[card]?.B ?? [], units: [] },
     ],
+  }));
+  return JSON.stringify(cards);
+}
+
+/**
+ * A protection template as the hub saves it: its six cards with their names and units, each group
+ * holding the value list given, or the hub's start values where none is given.
+ */
+export function hubProtectTemplate(values: Record<number, { A?: string[]; B?: string[] }>): string {
+  const cards = makeProtectCards().map((card, i) => ({
+    ...card,
+    tabs: card.tabs.map((tab) => ({ ...tab, value: (tab.index === 0 ? values[i]?.A : values[i]?.B) ?? tab.value })),
   }));
   return JSON.stringify(cards);
 }

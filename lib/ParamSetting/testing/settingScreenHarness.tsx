@@ -3,8 +3,8 @@
  * (BleManager, InspectManager, simulated central and unit), the navigator with its dialogs and the
  * real operator-code page; only the template store is a stand-in.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { vi, type Mock } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, vi, type Mock } from 'vitest';
 import { connectSimulatedUnit } from '../../Modbus/testing/simulatedUnit';
 import { EasyLoading } from '../../Platform/loading';
 import { navigator } from '../../Platform/navigator';
@@ -102,7 +102,18 @@ export async function openScreen<S extends PageState<unknown> & { readonly scaff
   };
 }
 
-/** The text of the overlay's toast or status, or undefined when it is down. */
+/** Fake timers and a dismissed overlay for each test of a file of screen tests; call at its top level. */
+export function useScreenTestHooks(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    EasyLoading.dismiss();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+}
+
 /** What the list view does on a choice or a slider move: both values set, the list handed back. */
 export function choose(
   state: { readonly editItems: SettingItem[]; onChanged(items: SettingItem[]): void },
@@ -113,6 +124,7 @@ export function choose(
   state.onChanged(state.editItems);
 }
 
+/** The text of the overlay's toast or status, or undefined when it is down. */
 export function overlayText(): string | undefined {
   const view = EasyLoading.view;
   if (view.kind === 'hidden') return undefined;
