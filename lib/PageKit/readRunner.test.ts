@@ -142,6 +142,81 @@ describe('a read', () => {
   });
 });
 
+describe('reads queued with steps of their own', () => {
+  it('run after the reads asked for before them, one at a time, each settling with its own outcome as soon as it ends', async () => {
+    const answers: Held<void>[] = [];
+    const reader = new ReadRunner(page, [page.waiting('page', answers)]);
+    const settled: string[] = [];
+    const first = reader.start();
+    const value = reader.queue([page.waiting('value', answers)], { overlay: null });
+    // Asked for twice while it waits behind the value: one page read follows.
+    const again = [reader.start(), reader.start()];
+    const refused = reader.queue([page.failing(new Error('获取应用类型失败')), page.ok('never')], {
+      overlay: null,
+      onStepFailure: 'end',
+      endText: (error) => `! ${(error as Error).message}`,
+    });
+    void value.then((outcome) => settled.push(`value ${outcome}`));
+    void refused.then((outcome) => settled.push(`refused ${outcome}`));
+    await flush();
+    expect(answers).toHaveLength(1);
+    answers[0]!.resolve();
+    await flush();
+    expect(answers).toHaveLength(2);
+    answers[1]!.resolve();
+    await flush();
+    expect(settled).toEqual(['value done']);
+    expect(answers).toHaveLength(3);
+    answers[2]!.resolve();
+    expect(await Promise.all([first, ...again])).toEqual(['done', 'done', 'done']);
+    expect(page.applied).toEqual(['page', 'value', 'page']);
+    expect(settled).toEqual(['value done', 'refused failed']);
+    expect(page.scaffoldKey.shown).toEqual(['! 获取应用类型失败']);
+    expect(reader.busy).toBe(false);
+  });
+
+  it('hold the overlay they are given, and only while they run', async () => {
+    const answers: Held<void>[] = [];
+    const reader = new ReadRunner(page, [page.waiting('page', answers)]);
+    void reader.start();
+    void reader.queue([page.waiting('bare', answers)], { overlay: null });
+    const last = reader.queue([page.waiting('status', answers)], { overlay: '正在获取数据...' });
+    const views = [];
+    for (let i = 0; i < 3; i++) {
+      await flush();
+      views.push(EasyLoading.view);
+      answers[i]!.resolve();
+    }
+    expect(await last).toBe('done');
+    expect(views).toEqual([
+      { kind: 'loading', status: 'loading...' },
+      { kind: 'hidden' },
+      { kind: 'loading', status: '正在获取数据...' },
+    ]);
+    expect(EasyLoading.view.kind).toBe('hidden');
+  });
+
+  it.each([
+    ['stopped', (reader: ReadRunner) => reader.stop()],
+    ['stopped with every page\'s work', () => stopAllPageWork()],
+    ['of a page that has gone', () => void (page.mounted = false)],
+  ])('%s: settle as given up, the waiting ones without sending, and write nothing', async (_, giveUp) => {
+    const answers: Held<void>[] = [];
+    const reader = new ReadRunner(page, [page.waiting('page', answers)]);
+    const running = reader.queue([page.waiting('running', answers)]);
+    const behind = reader.queue([page.waiting('behind', answers)]);
+    const own = reader.start();
+    await flush();
+    giveUp(reader);
+    answers[0]!.resolve();
+    expect(await Promise.all([running, behind, own])).toEqual(['given-up', 'given-up', 'given-up']);
+    expect(answers).toHaveLength(1);
+    expect(page.applied).toEqual([]);
+    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(reader.busy).toBe(false);
+  });
+});
+
 describe('a given-up read', () => {
   it.each([
     ['stopped', (reader: ReadRunner) => reader.stop()],

@@ -25,8 +25,8 @@ export interface ReadOptions {
   onStepFailure?: 'report' | 'end';
   /** The text of a failed step in 'report' mode; the failure's own text, else "获取数据失败". */
   stepFailureText?: (error: unknown) => string;
-  /** Shown when the read ends at a failure ('end' mode, or a failure outside the steps). */
-  endText?: string;
+  /** Shown when the read ends at a failure ('end' mode, or a failure outside the steps); a function is given that failure. */
+  endText?: string | ((error: unknown) => string);
   /** How long the snack bars stay: 2000 ms, or 500 on the protection screens. */
   snackMs?: number;
   /** Shows a text in place of the page's snack bar. */
@@ -35,6 +35,15 @@ export interface ReadOptions {
 
 /** How a read ended: all steps ran, it ended at a failure, or it was given up. */
 export type ReadOutcome = 'done' | 'failed' | 'given-up';
+
+type RunOptions = Required<Omit<ReadOptions, 'report'>> & Pick<ReadOptions, 'report'>;
+
+/** A read waiting its turn: the runner's own, or other steps whose caller awaits their outcome. */
+interface Waiting {
+  readonly steps: readonly ReadStep[] | (() => readonly ReadStep[]);
+  readonly options: RunOptions;
+  readonly settle?: (outcome: ReadOutcome) => void;
+}
 
 const defaults = {
   overlay: 'loading...',
@@ -51,25 +60,30 @@ const defaults = {
  *   initState: this.addPostFrameCallback(() => void this.reader.start());
  *   dispose:   this.reader.stop();
  *
- * One read runs at a time: asking for a read while one runs marks one more to follow it, so two
- * reads never compete for the link. A read that was given up (`stop`, `restart`, the page gone)
- * writes nothing afterwards: no values, no message, and its overlay is taken down at once.
+ * One read runs at a time, the others wait in the order they were asked for, so two reads never
+ * compete for the link. Asking for the page's read while it waits to start changes nothing: one
+ * read follows however often it was asked for. Other steps of the page (a value needed before a
+ * dialog) go in the same line with `queue`, under their own options. A read that was given up
+ * (`stop`, `restart`, the page gone) writes nothing afterwards: no values, no message, and its
+ * overlay is taken down at once.
  */
 export class ReadRunner {
   private generation = 0;
   private chain: Promise<ReadOutcome> | undefined;
   /** Identity of the running chain; `stop` forgets it, so a given-up chain ends at its next answer. */
   private current: object | undefined;
-  private followUp = false;
+  private readonly waiting: Waiting[] = [];
   private hold: OverlayHold | undefined;
-  private readonly options: Required<Omit<ReadOptions, 'report'>> & Pick<ReadOptions, 'report'>;
+  private readonly options: RunOptions;
+  private readonly own: Waiting;
 
   constructor(
     private readonly target: ReadTarget,
-    private readonly steps: readonly ReadStep[] | (() => readonly ReadStep[]),
+    steps: readonly ReadStep[] | (() => readonly ReadStep[]),
     options: ReadOptions = {},
   ) {
     this.options = { ...defaults, ...options };
+    this.own = { steps, options: this.options };
   }
 
   /** A read is running and has not been given up. */
@@ -77,12 +91,48 @@ export class ReadRunner {
     return this.chain !== undefined;
   }
 
-  /** Starts a read, or marks one to follow the running one; settles when no read is left to run. */
+  /** Starts the page's read, or has one follow the reads asked for before; settles when no read is left to run. */
   start(): Promise<ReadOutcome> {
-    if (this.chain) {
-      this.followUp = true;
-      return this.chain;
-    }
+    if (!this.waiting.includes(this.own)) this.waiting.push(this.own);
+    return this.run();
+  }
+
+  /**
+   * Runs `steps` once after the reads asked for before, under `options` over the runner's own;
+   * settles with their outcome when they have ended or were given up.
+   */
+  queue(steps: readonly ReadStep[], options: ReadOptions = {}): Promise<ReadOutcome> {
+    return new Promise((settle) => {
+      this.waiting.push({ steps, options: { ...this.options, ...options }, settle });
+      void this.run();
+    });
+  }
+
+  /** Gives up the running read (it stops at its next answer) and has the page's read follow. */
+  restart(): Promise<ReadOutcome> {
+    this.generation++;
+    return this.start();
+  }
+
+  /**
+   * Gives up everything now: the running read, the reads waiting behind it and its overlay. The next
+   * `start` begins a new read at once, without waiting for the given-up one's answer.
+   */
+  stop(): void {
+    this.generation++;
+    this.current = undefined;
+    this.chain = undefined;
+    this.hold?.release();
+    this.hold = undefined;
+    this.giveUpWaiting();
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.generation && this.target.mounted;
+  }
+
+  private run(): Promise<ReadOutcome> {
+    if (this.chain) return this.chain;
     const run = {};
     this.current = run;
     const chain = this.runChain(run);
@@ -90,39 +140,31 @@ export class ReadRunner {
     return chain;
   }
 
-  /** Gives up the running read (it stops at its next answer) and reads anew after it. */
-  restart(): Promise<ReadOutcome> {
-    this.generation++;
-    return this.start();
+  private giveUpWaiting(): void {
+    for (const read of this.waiting.splice(0)) read.settle?.('given-up');
   }
 
-  /**
-   * Gives up everything now: the running read, the one queued behind it and its overlay. The next
-   * `start` begins a new read at once, without waiting for the given-up one's answer.
-   */
-  stop(): void {
-    this.generation++;
-    this.followUp = false;
-    this.current = undefined;
-    this.chain = undefined;
-    this.hold?.release();
-    this.hold = undefined;
-  }
-
-  private isCurrent(generation: number): boolean {
-    return generation === this.generation && this.target.mounted;
-  }
-
+  /** Runs what waits until nothing does; gives the outcome of the last of the page's own reads. */
   private async runChain(run: object): Promise<ReadOutcome> {
     const unregister = registerWork({ stop: () => this.current === run && this.stop() });
-    const hold = this.options.overlay === null ? undefined : holdOverlay(this.options.overlay);
-    this.hold = hold;
-    let outcome: ReadOutcome = 'done';
+    let hold: OverlayHold | undefined;
+    let heldStatus: string | null = null;
+    let outcome: ReadOutcome = 'given-up';
     try {
       do {
-        this.followUp = false;
-        outcome = await this.runOnce(this.generation);
-      } while (this.current === run && this.followUp && this.target.mounted);
+        const read = this.waiting.shift()!;
+        // Reads in a row under the same status keep one overlay, so it stays up between them.
+        const status = read.options.overlay;
+        if (status !== heldStatus) {
+          hold?.release();
+          hold = status === null ? undefined : holdOverlay(status);
+          heldStatus = status;
+          this.hold = hold;
+        }
+        const result = await this.runOnce(this.generation, read);
+        read.settle?.(result);
+        if (read === this.own) outcome = result;
+      } while (this.current === run && this.waiting.length > 0 && this.target.mounted);
     } finally {
       unregister();
       hold?.release();
@@ -130,14 +172,16 @@ export class ReadRunner {
         this.current = undefined;
         this.chain = undefined;
         this.hold = undefined;
+        this.giveUpWaiting();
       }
     }
     return outcome;
   }
 
-  private async runOnce(generation: number): Promise<ReadOutcome> {
-    const steps = typeof this.steps === 'function' ? this.steps() : this.steps;
+  private async runOnce(generation: number, read: Waiting): Promise<ReadOutcome> {
+    const { options } = read;
     try {
+      const steps = typeof read.steps === 'function' ? read.steps() : read.steps;
       for (const step of steps) {
         // A page that has gone, or a read given up, sends nothing more on the link.
         if (!this.isCurrent(generation)) return 'given-up';
@@ -164,25 +208,29 @@ export class ReadRunner {
         if (!failure) continue;
         console.log('返回异常', failure.error);
         if (!this.isCurrent(generation)) return 'given-up';
-        if (this.options.onStepFailure === 'end') {
-          this.show(this.options.endText);
+        if (options.onStepFailure === 'end') {
+          this.show(options, endText(options, failure.error));
           return 'failed';
         }
-        this.show(this.options.stepFailureText(failure.error));
+        this.show(options, options.stepFailureText(failure.error));
       }
       return 'done';
     } catch (error) {
       // The steps could not be listed or the page could not rebuild: the read as a whole failed.
       console.log('返回异常', error);
       if (!this.isCurrent(generation)) return 'given-up';
-      this.show(this.options.endText);
+      this.show(options, endText(options, error));
       return 'failed';
     }
   }
 
-  private show(text: string): void {
+  private show(options: RunOptions, text: string): void {
     if (!this.target.mounted) return;
-    if (this.options.report) this.options.report(text);
-    else this.target.scaffoldKey.showSnackBar(text, this.options.snackMs);
+    if (options.report) options.report(text);
+    else this.target.scaffoldKey.showSnackBar(text, options.snackMs);
   }
+}
+
+function endText(options: RunOptions, error: unknown): string {
+  return typeof options.endText === 'function' ? options.endText(error) : options.endText;
 }

@@ -257,6 +257,21 @@ describe('opening a settings screen from a card', () => {
     expect(unit.reads().slice(before)).toEqual([COMM]);
   });
 
+  it('an arrow tapped while a tab read runs waits for it: the rated current is read next, nothing is refused', async () => {
+    unit.world.unit.faults.answerDelayMs = 50;
+    const hub = await openHub();
+    await vi.advanceTimersByTimeAsync(500);
+    const before = unit.reads().length;
+    hub.tabController.animateTo(1);
+    await vi.advanceTimersByTimeAsync(10);
+    void hub.navigatorProcess('instantProtectSetting', 0);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(hub.scaffoldKey.shown).toEqual([]);
+    expect(unit.reads().slice(before)).toEqual([PROTECT, RATING]);
+    expect(pushed[0]!.props).toMatchObject({ iNCurrent: 1600, groupType: 0 });
+  });
+
   it('a second arrow tap while a screen is open is ignored', async () => {
     const hub = await openHub();
     void hub.navigatorProcess('usbSetting', -1);

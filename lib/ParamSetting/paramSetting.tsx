@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
 import { ModbusProcessNew, parseStrictInt } from '../Modbus/modbusProcessNew';
-import { ReadRunner, TabBarView, TabController, TabPageFrame, type TabPageProps } from '../PageKit';
+import { ReadRunner, TabBarView, TabController, TabPageFrame, type ReadStep, type TabPageProps } from '../PageKit';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
 import { PageState, usePageState } from '../Platform/pageState';
@@ -122,9 +122,11 @@ export class ParamSettingState extends PageState<TabPageProps> {
   /** A settings screen is being opened or is open: further arrow taps wait for it. */
   navigating = false;
 
-  private requests: Promise<unknown> = Promise.resolve();
-  private pendingData: Promise<void> | undefined;
-  /** The selected tab's read, under "loading...": a failure shows its text and leaves the cards as they were. */
+  /**
+   * The hub's reads one after another: a tab change, a pull or a screen's re-read while another
+   * read runs waits its turn instead of being refused by the link. Its own read is the selected
+   * tab's, under "loading...": a failure shows its text and leaves the cards as they were.
+   */
   private readonly reader = new ReadRunner(this, () => [(process) => (this.tabIndex !== 0 ? this.getData_2(process) : this.getData_1(process))]);
   private readonly onTabChanged = () => this._onTabChanged();
 
@@ -159,25 +161,9 @@ export class ParamSettingState extends PageState<TabPageProps> {
     void this.getData();
   }
 
-  /**
-   * The hub's requests one after another: a tab change, a pull or a screen's re-read while another
-   * read runs waits its turn instead of being refused by the link.
-   */
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.requests.then(work, work);
-    this.requests = run.catch(() => undefined);
-    return run;
-  }
-
   /** Reads the selected tab under the overlay. A read asked for while one waits to start is that same read. */
-  getData(): Promise<void> {
-    if (this.pendingData) return this.pendingData;
-    const read = this.serial(async () => {
-      this.pendingData = undefined;
-      if (this.mounted) await this.reader.start();
-    });
-    this.pendingData = read;
-    return read;
+  async getData(): Promise<void> {
+    await this.reader.start();
   }
 
   /** The communication read: the four lists into the four cards. */
@@ -200,46 +186,40 @@ export class ParamSettingState extends PageState<TabPageProps> {
 
   /** True when the rated current was read. */
   getInCurrent(): Promise<boolean> {
-    return this.serial(() =>
-      this.readStep(async (process) => {
-        const { In } = await process.getInCurrent();
-        if (this.mounted) this.setState(() => (this.ratedCurrent = In));
-      }),
-    );
+    return this.readOne(async (process) => {
+      const { In } = await process.getInCurrent();
+      return () => (this.ratedCurrent = In);
+    });
   }
 
   getAppType(): Promise<boolean> {
-    return this.serial(() =>
-      this.readStep(async (process) => {
-        const { appType } = await process.getAppType();
-        if (this.mounted) this.setState(() => (this.appType = appType));
-      }, '获取应用类型失败'),
-    );
+    return this.readOne(async (process) => {
+      const { appType } = await process.getAppType();
+      return () => (this.appType = appType);
+    }, '获取应用类型失败');
   }
 
   getProductInfo(): Promise<boolean> {
-    return this.serial(() =>
-      this.readStep(async (process) => {
-        const info = await process.getProduceInfo();
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.productType = info.internalFlag ?? '';
-          this.productVersion = info.firmWare ?? '';
-        });
-      }, '获取生产信息失败'),
-    );
+    return this.readOne(async (process) => {
+      const info = await process.getProduceInfo();
+      return () => {
+        this.productType = info.internalFlag ?? '';
+        this.productVersion = info.firmWare ?? '';
+      };
+    }, '获取生产信息失败');
   }
 
-  /** One request; its failure is logged and shown, and the stored values stay as they were. */
-  private async readStep(step: (process: ModbusProcessNew) => Promise<void>, fallback = READ_FAILED): Promise<boolean> {
-    try {
-      await step(new ModbusProcessNew());
-      return true;
-    } catch (error) {
-      console.log('返回异常', error);
-      if (this.mounted) this.showErrMessage(error instanceof Error && error.message ? error.message : fallback);
-      return false;
-    }
+  /**
+   * One request in the line of the hub's reads, without the overlay; its failure is logged and
+   * shown (`fallback` when it has no text of its own), and the stored values stay as they were.
+   */
+  private async readOne(step: ReadStep, fallback = READ_FAILED): Promise<boolean> {
+    const outcome = await this.reader.queue([step], {
+      overlay: null,
+      onStepFailure: 'end',
+      endText: (error) => (error instanceof Error && error.message ? error.message : fallback),
+    });
+    return outcome === 'done';
   }
 
   /**
