@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectByTap, launchBrowser, openApp, pullToRefresh, screenshot, sim, tap, tapOutside, visible } from './harness';
+import { connectByTap, launchBrowser, openApp, PHONE, pullToRefresh, screenshot, sim, SMALL_PHONE, tap, tapOutside, visible } from './harness';
 
 let browser: Browser;
 
@@ -50,6 +50,48 @@ async function numbers(page: Page): Promise<string[]> {
 }
 
 const numbered = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `N0.${from + i}`);
+
+type Box = [number, number, number, number];
+
+/**
+ * What one waveform chart painted, read from the chart's own scales once it has been laid out for
+ * its box: the tick texts and label boxes of each axis (canvas pixels) and the canvas on the page.
+ */
+async function paintedChart(chart: Locator) {
+  const canvas = chart.locator('canvas');
+  await expect
+    .poll(() =>
+      canvas.evaluate((el: HTMLCanvasElement) => {
+        const width = el.parentElement!.clientWidth;
+        return Math.abs(el.width / devicePixelRatio - width) < 1 && Math.abs(el.clientWidth - width) < 1 && el.dataset.labelBoxesX !== undefined;
+      }),
+    )
+    .toBe(true);
+  return canvas.evaluate((el: HTMLCanvasElement) => {
+    const r = el.getBoundingClientRect();
+    const axis = (id: 'X' | 'Y') => ({
+      ticks: (el.dataset[`ticks${id}`] ?? '').split(','),
+      boxes: JSON.parse(el.dataset[`labelBoxes${id}`] ?? '[]') as Box[],
+    });
+    return { width: el.clientWidth, height: el.clientHeight, page: [r.left, r.top, r.right, r.bottom] as Box, x: axis('X'), y: axis('Y') };
+  });
+}
+
+const boxOf = async (locator: Locator): Promise<Box> => {
+  const b = (await locator.boundingBox())!;
+  return [b.x, b.y, b.x + b.width, b.y + b.height];
+};
+
+/** Opens the fault waveform with the operator code, from the first trip card. */
+async function openWaveform(page: Page): Promise<Locator> {
+  await openHistory(page);
+  await tap(visible(page).getByText('查看波形'));
+  await visible(page).getByText('请输入操作密码').waitFor();
+  await page.keyboard.type('1234');
+  const dialog = page.getByTestId('waveform-dialog');
+  await dialog.waitFor({ timeout: 10_000 });
+  return dialog;
+}
 
 describe('the history tab', () => {
   it('lists each tab\'s records from the unit', async () => {
@@ -115,12 +157,7 @@ describe('the history tab', () => {
 
   it('shows the fault waveform after the operator code, in landscape with seven channels', async () => {
     const { page, context } = await openApp(browser);
-    await openHistory(page);
-    await tap(visible(page).getByText('查看波形'));
-    await visible(page).getByText('请输入操作密码').waitFor();
-    await page.keyboard.type('1234');
-    const dialog = page.getByTestId('waveform-dialog');
-    await dialog.waitFor({ timeout: 10_000 });
+    const dialog = await openWaveform(page);
     expect(await sim(page, (h) => h.orientations)).toEqual(['portrait', 'landscape']);
     await page.setViewportSize({ width: 844, height: 390 });
     await dialog.locator('canvas').nth(1).waitFor();
@@ -141,4 +178,50 @@ describe('the history tab', () => {
     expect(await sim(page, (h) => h.orientations)).toEqual(['portrait', 'landscape', 'portrait']);
     await context.close();
   });
+
+  for (const [name, phone] of [
+    ['390', PHONE],
+    ['320', SMALL_PHONE],
+  ] as const) {
+    it(`centres the waveform dialog and paints every axis label whole at ${name} px, upright and turned`, async () => {
+      const { page, context } = await openApp(browser, { viewport: phone });
+      const dialog = await openWaveform(page);
+      const frame = page.getByRole('dialog');
+      for (const [orientation, viewport] of [
+        ['portrait', phone],
+        ['landscape', { width: phone.height, height: phone.width }],
+      ] as const) {
+        await page.setViewportSize(viewport);
+        for (const kind of [0, 1]) {
+          const chart = await paintedChart(dialog.getByTestId(`waveform-chart-${kind}`));
+          const where = `${orientation}, chart ${kind}`;
+          expect(chart.x.ticks.at(-1), where).toBe('320');
+          expect(chart.x.boxes).toHaveLength(chart.x.ticks.length);
+          for (const [left, top, right, bottom] of [...chart.x.boxes, ...chart.y.boxes]) {
+            expect(left, where).toBeGreaterThanOrEqual(0);
+            expect(top, where).toBeGreaterThanOrEqual(0);
+            expect(right, where).toBeLessThanOrEqual(chart.width);
+            expect(bottom, where).toBeLessThanOrEqual(chart.height);
+          }
+          const [frameLeft, , frameRight] = await boxOf(frame);
+          expect(chart.page[0], where).toBeGreaterThanOrEqual(frameLeft - 0.5);
+          expect(chart.page[2], where).toBeLessThanOrEqual(frameRight + 0.5);
+        }
+        // The dialog's box lies whole in its frame, and the frame in the middle of the screen.
+        const [left, top, right, bottom] = await boxOf(frame);
+        const [innerLeft, innerTop, innerRight, innerBottom] = await boxOf(dialog);
+        expect(Math.abs(innerLeft - left) + Math.abs(innerTop - top), orientation).toBeLessThanOrEqual(0.5);
+        expect(innerRight, orientation).toBeLessThanOrEqual(right + 0.5);
+        expect(innerBottom, orientation).toBeLessThanOrEqual(bottom + 0.5);
+        expect(left, orientation).toBeGreaterThan(0);
+        expect(Math.abs(left - (viewport.width - right)), orientation).toBeLessThanOrEqual(1);
+        expect(top, orientation).toBeGreaterThan(0);
+        expect(Math.abs(top - (viewport.height - bottom)), orientation).toBeLessThanOrEqual(1);
+        await screenshot(page, `history-waveform-${name}-${orientation}`);
+      }
+      await tapOutside(dialog);
+      await dialog.waitFor({ state: 'detached' });
+      await context.close();
+    });
+  }
 });
