@@ -1,6 +1,18 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectByTap, launchBrowser, openApp, PHONE, pullToRefresh, screenshot, sim, SMALL_PHONE, tap, tapOutside, visible } from './harness';
+import {
+  connectByTap,
+  launchBrowser,
+  openApp,
+  PHONE,
+  pullToRefresh,
+  screenshot,
+  sim,
+  SMALL_PHONE,
+  tap,
+  tapOutside,
+  visible,
+} from './harness';
 
 let browser: Browser;
 
@@ -142,6 +154,43 @@ describe('the history tab', () => {
     await expect.poll(() => numbers(page)).toEqual(numbered(1, 5));
     await context.close();
   });
+
+  for (const [name, phone] of [
+    ['390', PHONE],
+    ['320', SMALL_PHONE],
+  ] as const) {
+    it(`stops inviting a pull-up once the last page is in, at ${name} px`, async () => {
+      const { page, context } = await openApp(browser, { viewport: phone });
+      await sim(page, (h) => {
+        h.registers.state.history.remoteOperations = Array.from({ length: 7 }, (_, p) => ({
+          command: 0xa503,
+          time: { year: 2025, month: 6, day: 30, hour: 12, minute: 59 - p, second: 0, millisecond: 0 },
+          source: 209,
+          value: p,
+        }));
+      });
+      await openHistory(page);
+      await tap(visible(page).getByRole('tab', { name: '远程控制' }));
+      await expect.poll(() => numbers(page)).toEqual(numbered(1, 5));
+      const footer = visible(page).getByTestId('pull-up-footer');
+      expect(await footer.innerText()).toBe('上拉加载更多');
+      // On a short screen the first swipes only bring the end of the list into view.
+      const swipeUntil = async (done: () => Promise<boolean>) => {
+        for (let swipe = 0; swipe < 4 && !(await done()); swipe++) {
+          await pullUp(page);
+          await page.waitForTimeout(300);
+        }
+      };
+      await swipeUntil(async () => (await numbers(page)).length === 7);
+      await expect.poll(() => numbers(page)).toEqual(numbered(1, 7));
+      await expect.poll(() => footer.innerText()).toBe('');
+      await swipeUntil(async () => (await page.getByText('没有最新记录了').count()) > 0);
+      await page.getByText('没有最新记录了').waitFor();
+      expect(await footer.innerText()).toBe('');
+      await screenshot(page, `history-last-page-${name}`);
+      await context.close();
+    });
+  }
 
   it('loads the next page when the mouse wheel turns on past the end of the list', async () => {
     const { page, context } = await openApp(browser);

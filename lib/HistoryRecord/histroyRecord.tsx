@@ -131,12 +131,17 @@ export class HistoryRecordState extends PageState<TabPageProps> {
    */
   async loadMore(): Promise<void> {
     if (this.reader.busy) return;
-    if (this.totalsKnown && this.totalOf(this.tabIndex) <= this.loadedCount) {
+    if (this.allLoaded) {
       EasyLoading.showToast(NO_MORE_RECORDS);
       return;
     }
     if (this.totalsKnown && this.getConfig().length === 0) return;
     await this.getData();
+  }
+
+  /** Every record of the selected tab's last read total is in: a pull-up would find nothing new. */
+  get allLoaded(): boolean {
+    return this.totalsKnown && this.totalOf(this.tabIndex) <= this.loadedCount;
   }
 
   /** Pull-down: the selected tab from its first record again. */
@@ -332,7 +337,12 @@ export class HistoryRecordState extends PageState<TabPageProps> {
           })}
         </div>
         <div className="history-list">
-          <RefreshContainer onRefresh={() => this.onRefresh()} onLoadMore={() => this.loadMore()} texts={REFRESH_TEXTS}>
+          <RefreshContainer
+            onRefresh={() => this.onRefresh()}
+            onLoadMore={() => this.loadMore()}
+            loadMoreEnded={this.allLoaded}
+            texts={REFRESH_TEXTS}
+          >
             {this.getConfig().map((record, position) => this.getCellItems(record, position))}
           </RefreshContainer>
         </div>
