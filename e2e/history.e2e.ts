@@ -63,6 +63,22 @@ async function numbers(page: Page): Promise<string[]> {
 
 const numbered = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `N0.${from + i}`);
 
+/** A unit with seven remote operations on record, shown on the "远程控制" tab: its first five. */
+async function openSevenRemoteOperations(page: Page): Promise<void> {
+  await sim(page, (h) => {
+    const s = h.registers.state;
+    s.history.remoteOperations = Array.from({ length: 7 }, (_, p) => ({
+      command: p % 2 ? 0xa502 : 0xa503,
+      time: { year: 2025, month: 6, day: 30, hour: 12, minute: 59 - p, second: 0, millisecond: 0 },
+      source: 209,
+      value: p,
+    }));
+  });
+  await openHistory(page);
+  await tap(visible(page).getByRole('tab', { name: '远程控制' }));
+  await expect.poll(() => numbers(page)).toEqual(numbered(1, 5));
+}
+
 type Box = [number, number, number, number];
 
 /**
@@ -129,18 +145,7 @@ describe('the history tab', () => {
 
   it('loads five more on a pull-up, then says "没有最新记录了"; a pull-down starts again', async () => {
     const { page, context } = await openApp(browser);
-    await sim(page, (h) => {
-      const s = h.registers.state;
-      s.history.remoteOperations = Array.from({ length: 7 }, (_, p) => ({
-        command: p % 2 ? 0xa502 : 0xa503,
-        time: { year: 2025, month: 6, day: 30, hour: 12, minute: 59 - p, second: 0, millisecond: 0 },
-        source: 209,
-        value: p,
-      }));
-    });
-    await openHistory(page);
-    await tap(visible(page).getByRole('tab', { name: '远程控制' }));
-    await expect.poll(() => numbers(page)).toEqual(numbered(1, 5));
+    await openSevenRemoteOperations(page);
     await screenshot(page, 'history-list');
     await pullUp(page);
     await expect.poll(() => numbers(page)).toEqual(numbered(1, 7));
@@ -161,17 +166,7 @@ describe('the history tab', () => {
   ] as const) {
     it(`stops inviting a pull-up once the last page is in, at ${name} px`, async () => {
       const { page, context } = await openApp(browser, { viewport: phone });
-      await sim(page, (h) => {
-        h.registers.state.history.remoteOperations = Array.from({ length: 7 }, (_, p) => ({
-          command: 0xa503,
-          time: { year: 2025, month: 6, day: 30, hour: 12, minute: 59 - p, second: 0, millisecond: 0 },
-          source: 209,
-          value: p,
-        }));
-      });
-      await openHistory(page);
-      await tap(visible(page).getByRole('tab', { name: '远程控制' }));
-      await expect.poll(() => numbers(page)).toEqual(numbered(1, 5));
+      await openSevenRemoteOperations(page);
       const footer = visible(page).getByTestId('pull-up-footer');
       expect(await footer.innerText()).toBe('上拉加载更多');
       // On a short screen the first swipes only bring the end of the list into view.
