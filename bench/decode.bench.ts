@@ -2,7 +2,7 @@ import { afterAll, beforeAll, it, vi } from 'vitest';
 import { InspectManager } from '../lib/InspectManager/inspectManager';
 import { ModbusProcessNew } from '../lib/Modbus/modbusProcessNew';
 import { createDefaultControlUnit } from '../simulator/registerImage';
-import { medianMs, printRatio } from './report';
+import { medianMs, printRatio, size } from './report';
 
 // The protocol logs some payloads; a recording spy would keep every line alive.
 const log = console.log;
@@ -15,8 +15,8 @@ afterAll(() => {
 });
 
 /** Operations timed per round, and payload copies in the baseline's round. */
-const BATCH = 500;
-const ROUNDS = 25;
+const BATCH = size(500, 20);
+const ROUNDS = size(25, 2);
 
 interface DecodeCase {
   name: string;
@@ -100,8 +100,9 @@ it('decoding each block, per operation, against copying its payload', async () =
         sink ^= bytes[bytes.length - 1]!;
       }
     });
-    rows.push([`decode ${c.name}, ${c.count} register${c.count === 1 ? '' : 's'}`, decode, copy]);
+    // A round times a batch, short ones being below the clock's grain; one operation is a batch's share.
+    rows.push([`decode ${c.name}, ${c.count} register${c.count === 1 ? '' : 's'}`, (1000 * decode) / BATCH, (1000 * copy) / BATCH]);
   }
-  for (const row of rows) printRatio(...row, 'ms', log);
+  for (const row of rows) printRatio(...row, 'µs', log);
   if (sink === -1) log(sink);
 });

@@ -3,7 +3,7 @@ import { HealthStatusState } from '../lib/HealthStatus/healthStatus';
 import { InspectManager } from '../lib/InspectManager/inspectManager';
 import { ModbusPackFrameManager } from '../lib/Modbus/modbusPackFrameManager';
 import { bareExchange, linkedUnit, modelled } from './modelledLink';
-import { medianMs, printRatio } from './report';
+import { medianMs, printRatio, size } from './report';
 
 const log = console.log;
 beforeAll(() => {
@@ -25,8 +25,8 @@ it('one health poll cycle (health block, switch and alarm status) against the mo
     [0x2100, 26],
     [0x2000, 36],
   ].map(([start, count]) => new ModbusPackFrameManager().modubusPackFrame(3, 3, start!, count!)!);
-  const app = await medianMs(20, () => tab.getData());
-  const bare = await medianMs(20, async () => {
+  const app = await medianMs(size(20, 2), () => tab.getData());
+  const bare = await medianMs(size(20, 2), async () => {
     for (const frame of frames) await bareExchange(world, frame);
   });
   tab.unmount();

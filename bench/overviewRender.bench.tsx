@@ -11,7 +11,7 @@ import {
   fillFreqExtreme,
   fillRealTimeInfo,
 } from '../lib/DeviceInfo/deviceInfoNew';
-import { medianMs, printRatio } from './report';
+import { medianMs, printRatio, size } from './report';
 
 const texts = (n: number, make: (i: number) => string) => Array.from({ length: n }, (_, i) => make(i));
 
@@ -35,7 +35,7 @@ function fullState(): DeviceInfoNewState {
 it('overview render: full data against initial texts', async () => {
   const initial = initialState();
   const full = fullState();
-  const initialMs = await medianMs(400, () => renderToString(initial.build()));
-  const fullMs = await medianMs(400, () => renderToString(full.build()));
+  const initialMs = await medianMs(size(400, 3), () => renderToString(initial.build()));
+  const fullMs = await medianMs(size(400, 3), () => renderToString(full.build()));
   printRatio('overview render, full data (initial texts as baseline)', fullMs, initialMs);
 });

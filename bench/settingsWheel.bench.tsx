@@ -8,7 +8,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { it, vi } from 'vitest';
 import { SettringUnility, type SettingItem } from '../lib/ParamSetting/CommonWidget/settringUnility';
-import { printRatio } from './report';
+import { printRatio, size } from './report';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -50,8 +50,9 @@ it('opening a slider item: a 126 001-value wheel against a 51-value one', async 
   const print = console.log.bind(console);
   // Quiet the list's own "点击展开" lines.
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const small = await openTime(50, 200);
-  const large = await openTime(126_000, 200);
-  const smallAgain = await openTime(50, 200);
+  const rounds = size(200, 3);
+  const small = await openTime(50, rounds);
+  const large = await openTime(126_000, rounds);
+  const smallAgain = await openTime(50, rounds);
   printRatio('open slider item, 126 001 values (51 values as baseline)', large, Math.min(small, smallAgain), 'ms', print);
 });

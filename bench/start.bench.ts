@@ -7,7 +7,7 @@ import { build, type InlineConfig } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { findChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/serve';
-import { printRatio } from './report';
+import { printRatio, size } from './report';
 
 const log = console.log;
 const out = mkdtempSync(join(tmpdir(), 'velmor-start-'));
@@ -93,13 +93,14 @@ describe('the app\'s start against a one-page Ionic React app built the same way
         await context.close();
         return time;
       };
-      const rounds = 15;
+      const rounds = size(15, 1);
+      const warmUp = size(2, 0);
       const times = { app: [] as number[], baseline: [] as number[] };
-      for (let i = 0; i < rounds + 2; i++) {
-        // Alternate, so neither side gets the warmer machine; the first two rounds warm up.
+      for (let i = 0; i < rounds + warmUp; i++) {
+        // Alternate, so neither side gets the warmer machine; the first rounds warm up.
         const a = await shownAt(app.url, '.device-list, .empty-devices');
         const b = await shownAt(baseline.url, '.baseline-list');
-        if (i >= 2) {
+        if (i >= warmUp) {
           times.app.push(a);
           times.baseline.push(b);
         }

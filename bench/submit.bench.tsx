@@ -5,7 +5,7 @@ import { ModbusPackFrameManager } from '../lib/Modbus/modbusPackFrameManager';
 import { defaultFrameServices } from '../lib/ParamSetting/CommonWidget/settingScreen';
 import { LongDelayOverLoadProtectState } from '../lib/ParamSetting/LongDelayOverLoadProtect/longDelayOverLoadProtect';
 import { bareExchange, linkedUnit, modelled } from './modelledLink';
-import { medianMs, printRatio } from './report';
+import { medianMs, printRatio, size } from './report';
 
 const log = console.log;
 beforeAll(() => {
@@ -28,8 +28,8 @@ it('one protection submit (command block write and read-back) against the modell
   const writeFrame = new ModbusPackFrameManager().modubusPackFrame(3, 16, 0x1000, 9, block)!;
   const readFrame = new ModbusPackFrameManager().modubusPackFrame(3, 3, 0x1230, 54)!;
 
-  const app = await medianMs(20, () => state.popOperate('1234'));
-  const bare = await medianMs(20, async () => {
+  const app = await medianMs(size(20, 2), () => state.popOperate('1234'));
+  const bare = await medianMs(size(20, 2), async () => {
     await bareExchange(world, writeFrame);
     await bareExchange(world, readFrame);
   });

@@ -16,11 +16,11 @@ import { serveStatic } from '../e2e/serve';
 import { PROTECT_PAGE_NAMES } from '../lib/ParamSetting/ModelDataManage/modelConfig';
 import type { NewModelRecord } from '../lib/ParamSetting/ModelDataManage/modelDataManage';
 import type { TemplateBenchTimes } from './templateStore/page';
-import { printRatio } from './report';
+import { printRatio, size } from './report';
 
-const COUNT = 1000;
+const COUNT = size(1000, 50);
 /** A smaller store first: what one add costs while the file is still small. */
-const SMALL = 100;
+const SMALL = size(100, 10);
 const outDir = mkdtempSync(join(tmpdir(), 'template-bench-'));
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));

@@ -8,7 +8,7 @@ import { ModbusPackFrameManager } from '../lib/Modbus/modbusPackFrameManager';
 import { commandBlock } from '../lib/Modbus/modbusProcessNew';
 import { numberedRecording } from '../simulator/scenarios';
 import { bareExchange, linkedUnit, modelled } from './modelledLink';
-import { medianMs, printRatio } from './report';
+import { medianMs, printRatio, size } from './report';
 
 const log = console.log;
 beforeAll(() => {
@@ -22,19 +22,29 @@ afterAll(() => {
 it('the 28-segment waveform download against the modelled link time alone', async () => {
   const { world, inspect } = await linkedUnit(modelled);
   vi.spyOn(InspectManager, 'instance', 'get').mockReturnValue(inspect);
-  // not mounted: the tab's own first read stays out of the timing
+  // Shown, as the download stops on a tab that is not; its own first read ends before the timing.
   const history = new HistoryRecordState({ title: '历史记录' });
+  history.mount();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  while (history.reader.busy) await new Promise((resolve) => setTimeout(resolve, 5));
   const frames = segmentNumbers.flatMap((segment) => [
     new ModbusPackFrameManager().modubusPackFrame(3, 16, 0x1000, 9, [...commandBlock(0xa508, '1234', segment)])!,
     new ModbusPackFrameManager().modubusPackFrame(3, 3, 0x1100, 82)!,
   ]);
-  const app = await medianMs(3, async () => {
-    if (!(await history.getContradeData('1234'))) throw new Error('the download failed');
-  });
-  const bare = await medianMs(3, async () => {
-    for (const frame of frames) await bareExchange(world, frame);
-  });
-  printRatio('waveform download: 28 commands and segment reads', app, bare, 'ms', log);
+  const rounds = size(3, 1);
+  try {
+    const app = await medianMs(rounds, async () => {
+      if (!(await history.getContradeData('1234'))) throw new Error('the download failed');
+      const channels = [...history.waveformData.popCurve.volt, ...history.waveformData.popCurve.current];
+      if (channels.some((c) => c.measure_y.length !== 320)) throw new Error('the download left a channel short');
+    });
+    const bare = await medianMs(rounds, async () => {
+      for (const frame of frames) await bareExchange(world, frame);
+    });
+    printRatio('waveform download: 28 commands and segment reads', app, bare, 'ms', log);
+  } finally {
+    history.unmount();
+  }
 });
 
 it('drawing the two waveform charts against drawing them empty', async () => {
@@ -90,10 +100,12 @@ it('drawing the two waveform charts against drawing them empty', async () => {
         },
         [charts, withData, rounds] as const,
       );
-    await draw(true, 5);
-    await draw(false, 5);
-    const full = await draw(true, 40);
-    const empty = await draw(false, 40);
+    const warmUp = size(5, 1);
+    await draw(true, warmUp);
+    await draw(false, warmUp);
+    const rounds = size(40, 3);
+    const full = await draw(true, rounds);
+    const empty = await draw(false, rounds);
     printRatio('waveform charts: 7 channels of 320 samples, against empty', full, empty, 'ms', log);
   } finally {
     await browser.close();

@@ -40,6 +40,13 @@ describe('first start and the privacy notice', () => {
     await context.close();
   });
 
+  it('declares the page Chinese, the language screen readers and the choice of Han fonts go by', async () => {
+    const { page, context } = await openApp(browser, { firstStart: true });
+    await page.getByText('隐私政策说明').waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+    await context.close();
+  });
+
   it('shows the notice when the preference cannot be read', async () => {
     const { page, context } = await openApp(browser);
     // The app reads the flag as soon as its simulated platform exists, so the fault goes in as it is handed over.

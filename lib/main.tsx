@@ -76,7 +76,6 @@ async function main(): Promise<void> {
   await readFirstLoginAtStart();
   setupIonicReact({ mode: 'ios', animated: false });
   document.title = APP_TITLE;
-  document.documentElement.lang = 'en-US';
   const models: Models = { blueTooth: new BlueToothStateModel(), device: new BlueToothDeviceStateModel() };
   navigator.setRoutes(appRoutes());
   navigator.start('/');

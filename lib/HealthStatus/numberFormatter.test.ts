@@ -10,6 +10,8 @@ describe('the legend number text', () => {
     [100 / 3, '33.3'],
     [(2 / 3) * 100, '66.7'],
     [0.15, '0.2'],
+    // 28.749999999999996 in doubles: a half read from the binary value would round down
+    [(23 / 80) * 100, '28.8'],
     [0.04, '0'],
     [-0.04, '0'],
     [-12.35, '-12.4'],

@@ -40,7 +40,8 @@ export function createNumberFormatter(options: NumberFormatterOptions = legendNu
 
 function plainText(value: number, { decimals, groupSeparator, decimalPoint }: NumberFormatterOptions): string {
   const factor = 10 ** decimals;
-  // toFixed first: 0.15 * 10 is 1.4999..., the decimal text of 0.15 rounds as written
+  // toFixed first: 23 h of 80 h gives 28.749999999999996 %, whose tenfold 287.49999999999994 rounds
+  // down; its six-place text 287.500000 rounds up, as 28.75 does on paper
   const units = Math.round(Number((Math.abs(value) * factor).toFixed(6)));
   const negative = value < 0 && units !== 0;
   // BigInt keeps huge values in plain digits, where Number would switch to "1e+21"

@@ -115,6 +115,35 @@ describe('paging through a history', () => {
     expect(alarms).not.toContain('查看波形');
   });
 
+  it.each<[string, number, number, number, string]>([
+    ['an empty history', 0, 0, 0, ''],
+    ['a history of one short page', 3, 3, 0, ''],
+    ['a history of five', 5, 5, 0, ''],
+    ['the first page of seven', 7, 5, 0, '上拉加载更多'],
+    ['seven after a pull-up', 7, 7, 1, ''],
+  ])('on %s the footer invites a pull-up only while records are left', async (_case, total, shown, pulls, footer) => {
+    fillHistory(unit.registers.state, 'alarms', total);
+    page = await mountPage(unit, historyTab);
+    await showRecordTab(1);
+    await pullUp(pulls);
+    expect(page!.getConfig()).toHaveLength(shown);
+    const html = renderToString(page!.build());
+    expect(html.match(/data-testid="pull-up-footer"[^>]*>([^<]*)</)?.[1]).toBe(footer);
+  });
+
+  it('invites a pull-up again when a pull-down finds records added since', async () => {
+    fillHistory(unit.registers.state, 'alarms', 3);
+    page = await mountPage(unit, historyTab);
+    await showRecordTab(1);
+    const footer = () => renderToString(page!.build()).match(/data-testid="pull-up-footer"[^>]*>([^<]*)</)?.[1];
+    expect(footer()).toBe('');
+    fillHistory(unit.registers.state, 'alarms', 7);
+    void page!.onRefresh();
+    await unit.settle();
+    expect(page!.getConfig()).toHaveLength(5);
+    expect(footer()).toBe('上拉加载更多');
+  });
+
   it('starts at the trip tab with the unit\'s first page, newest record first', async () => {
     page = await mountPage(unit, historyTab);
     expect(page!.tabIndex).toBe(0);

@@ -9,9 +9,7 @@ import {
 } from '../Modbus/modbusProcessNew';
 import { LineChart } from '../PageKit/charts';
 import { READ_FAILED } from '../PageKit/failure';
-import { holdOverlay } from '../PageKit/overlay';
-import { registerWork } from '../PageKit/pageWork';
-import { ReadRunner } from '../PageKit/readRunner';
+import { ReadRunner, type ReadStep } from '../PageKit/readRunner';
 import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
 import { TabPageFrame, type TabPageProps } from '../PageKit/tabPageFrame';
 import { pushVerifyCode } from '../ParamSetting/VerifyCode/verifyCode';
@@ -76,13 +74,23 @@ export class HistoryRecordState extends PageState<TabPageProps> {
   readonly domainLabels = domainLabels;
   /** From the tap on "查看波形" until the screen is upright again. */
   waveformRunning = false;
-  /** Ends a running download before its next request: the page has gone or the link is being let go. */
-  private stopDownload: (() => void) | undefined;
+  /** The operator code the next download carries. */
+  private downloadCode = '';
 
   readonly reader = new ReadRunner(this, () => [(p) => this.getDataTotalCount(p), (p) => this.readPage(p)], {
     overlay: 'loading...',
     onStepFailure: 'end',
     endText: READ_FAILED,
+  });
+
+  /**
+   * The fault-recording download, a segment a step: the first failure ends it with "获取录波数据失败";
+   * the page gone or the link let go stops it before its next request, silently.
+   */
+  readonly downloader = new ReadRunner(this, () => this.downloadSteps(this.downloadCode), {
+    overlay: 'loading',
+    onStepFailure: 'end',
+    endText: WAVEFORM_FAILED,
   });
 
   override initState(): void {
@@ -98,7 +106,7 @@ export class HistoryRecordState extends PageState<TabPageProps> {
 
   override dispose(): void {
     this.reader.stop();
-    this.stopDownload?.();
+    this.downloader.stop();
   }
 
   /**
@@ -132,12 +140,17 @@ export class HistoryRecordState extends PageState<TabPageProps> {
    */
   async loadMore(): Promise<void> {
     if (this.reader.busy) return;
-    if (this.totalsKnown && this.totalOf(this.tabIndex) <= this.loadedCount) {
+    if (this.allLoaded) {
       EasyLoading.showToast(NO_MORE_RECORDS);
       return;
     }
     if (this.totalsKnown && this.getConfig().length === 0) return;
     await this.getData();
+  }
+
+  /** Every record of the selected tab's last read total is in: a pull-up would find nothing new. */
+  get allLoaded(): boolean {
+    return this.totalsKnown && this.totalOf(this.tabIndex) <= this.loadedCount;
   }
 
   /** Pull-down: the selected tab from its first record again. */
@@ -201,40 +214,28 @@ export class HistoryRecordState extends PageState<TabPageProps> {
       this.showErrMessage('密码错误');
       return false;
     }
-    const overlay = holdOverlay('loading');
-    let stopped = false;
-    this.stopDownload = () => {
-      stopped = true;
-      overlay.release();
-    };
-    const unregister = registerWork({ stop: () => this.stopDownload?.() });
-    try {
-      clearWaveform(this.waveformData);
-      const reads = new ModbusProcessNew();
-      for (let s = 0; s < this.segmentNumbers.length; s++) {
-        if (stopped || !this.mounted) throw new Error('the download was given up');
-        console.log(`contrade seq  is ${s} `);
-        const segment = this.segmentNumbers[s]!;
-        if ((await this.verifyPassCodeCommand(code, segment)) === undefined) throw new Error(`segment ${segment} refused`);
-        const result = await reads.getContradeData();
-        console.log(`contrade responseDic is ${JSON.stringify(result)}`);
-        if (result.contradeArray.length !== SegmentLength) throw new RangeError(`segment ${segment} holds ${result.contradeArray.length} samples`);
-        channelOfSegment(this.waveformData, segment).measure_y.push(...result.contradeArray);
-      }
-      if (stopped || !this.mounted) throw new Error('the download was given up');
-      overlay.release();
-      console.log('getContradeData is success ');
-      this.setState();
-      return true;
-    } catch (error) {
-      console.log('返回异常', error instanceof Error ? error.message : String(error));
-      overlay.release();
-      if (!stopped) this.showErrMessage(WAVEFORM_FAILED);
-      return false;
-    } finally {
-      unregister();
-      this.stopDownload = undefined;
-    }
+    this.downloadCode = code;
+    if ((await this.downloader.start()) !== 'done') return false;
+    console.log('getContradeData is success ');
+    this.setState();
+    return true;
+  }
+
+  /**
+   * One download from empty channels: each segment's command block, then the segment read on the
+   * download's one protocol object.
+   */
+  private downloadSteps(code: string): ReadStep[] {
+    clearWaveform(this.waveformData);
+    const reads = new ModbusProcessNew();
+    return this.segmentNumbers.map((segment, s) => async () => {
+      console.log(`contrade seq  is ${s} `);
+      if ((await this.verifyPassCodeCommand(code, segment)) === undefined) throw new Error(`segment ${segment} refused`);
+      const result = await reads.getContradeData();
+      console.log(`contrade responseDic is ${JSON.stringify(result)}`);
+      if (result.contradeArray.length !== SegmentLength) throw new RangeError(`segment ${segment} holds ${result.contradeArray.length} samples`);
+      return () => void channelOfSegment(this.waveformData, segment).measure_y.push(...result.contradeArray);
+    });
   }
 
   /** One segment's command block; the code on success, undefined on a failure. */
@@ -333,7 +334,12 @@ export class HistoryRecordState extends PageState<TabPageProps> {
           })}
         </div>
         <div className="history-list">
-          <RefreshContainer onRefresh={() => this.onRefresh()} onLoadMore={() => this.loadMore()} texts={REFRESH_TEXTS}>
+          <RefreshContainer
+            onRefresh={() => this.onRefresh()}
+            onLoadMore={() => this.loadMore()}
+            loadMoreEnded={this.allLoaded}
+            texts={REFRESH_TEXTS}
+          >
             {this.getConfig().map((record, position) => this.getCellItems(record, position))}
           </RefreshContainer>
         </div>

@@ -12,6 +12,7 @@ import {
   Title,
   type ChartConfiguration,
   type ChartType,
+  type LabelItem,
   type Plugin,
 } from 'chart.js';
 import { useEffect, useRef } from 'react';
@@ -68,8 +69,10 @@ function useChart<T extends ChartType>(configure: () => ChartConfiguration<T>, s
 }
 
 /**
- * Writes the ticks drawn on each axis onto the canvas (`data-ticks-x`, `data-ticks-y`), since what
- * is painted on a canvas cannot be read back from the page otherwise.
+ * Writes the ticks drawn on each axis onto the canvas (`data-ticks-x`, `data-ticks-y`) and the box
+ * each tick label is painted in (`data-label-boxes-x`, `data-label-boxes-y`: JSON of [left, top,
+ * right, bottom] in CSS pixels of the canvas), since what is painted on a canvas cannot be read back
+ * from the page otherwise.
  */
 const drawnTicks: Plugin = {
   id: 'drawnTicks',
@@ -78,7 +81,38 @@ const drawnTicks: Plugin = {
       chart.canvas.dataset[`ticks${id.toUpperCase()}`] = scale.ticks.map((t) => String(scale.getLabelForValue(t.value))).join(',');
     }
   },
+  afterDraw(chart) {
+    for (const [id, scale] of Object.entries(chart.scales)) {
+      const painted = scale.options.display && (scale.options as { ticks?: { display?: boolean } }).ticks?.display !== false;
+      const boxes = painted ? scale.getLabelItems().map((item) => labelBox(chart.ctx, item)) : [];
+      chart.canvas.dataset[`labelBoxes${id.toUpperCase()}`] = JSON.stringify(boxes);
+    }
+  },
 };
+
+/** The bounds of a tick label as the scale paints it: at its place, turned by its rotation. */
+function labelBox(ctx: CanvasRenderingContext2D, item: LabelItem): [number, number, number, number] {
+  const { translation = [0, 0], rotation = 0, textAlign, textBaseline } = item.options;
+  const lineHeight = Number(item.font.lineHeight);
+  const corners: Array<[number, number]> = [];
+  ctx.save();
+  ctx.font = item.font.string;
+  if (textAlign) ctx.textAlign = textAlign;
+  if (textBaseline) ctx.textBaseline = textBaseline;
+  (Array.isArray(item.label) ? item.label : [item.label]).forEach((line, i) => {
+    const m = ctx.measureText(line);
+    const y = item.textOffset + i * lineHeight;
+    for (const x of [-m.actualBoundingBoxLeft, m.actualBoundingBoxRight]) {
+      for (const dy of [-m.actualBoundingBoxAscent, m.actualBoundingBoxDescent]) corners.push([x, y + dy]);
+    }
+  });
+  ctx.restore();
+  const cos = Math.cos(rotation);
+  const sin = Math.sin(rotation);
+  const xs = corners.map(([x, y]) => translation[0] + x * cos - y * sin);
+  const ys = corners.map(([x, y]) => translation[1] + x * sin + y * cos);
+  return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+}
 
 function titleFont(title: ChartTitle | undefined) {
   return { size: title?.size ?? 12 };

@@ -22,13 +22,25 @@ export interface RefreshContainerProps {
   onRefresh: () => Promise<void>;
   /** Pull-up action; the container offers it only when given. */
   onLoadMore?: () => Promise<void>;
+  /**
+   * Nothing is left to load: the footer stops inviting a pull-up. A pull still calls `onLoadMore`,
+   * which tells the person so.
+   */
+  loadMoreEnded?: boolean;
   texts?: RefreshTexts;
   background?: string;
   children: ReactNode;
 }
 
 /** A scrolling page body with pull-to-refresh and, optionally, pull-up to load more. */
-export function RefreshContainer({ onRefresh, onLoadMore, texts = defaultRefreshTexts, background, children }: RefreshContainerProps) {
+export function RefreshContainer({
+  onRefresh,
+  onLoadMore,
+  loadMoreEnded = false,
+  texts = defaultRefreshTexts,
+  background,
+  children,
+}: RefreshContainerProps) {
   const [phase, setPhase] = useState<'pull' | 'release' | 'done'>('pull');
   const refresher = useRef<HTMLIonRefresherElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
@@ -64,7 +76,7 @@ export function RefreshContainer({ onRefresh, onLoadMore, texts = defaultRefresh
       {children}
       {onLoadMore && (
         <div className="pull-up-footer" data-testid="pull-up-footer">
-          {PULL_UP_TEXTS[pullUp]}
+          {loadMoreEnded ? '' : PULL_UP_TEXTS[pullUp]}
         </div>
       )}
     </IonContent>

@@ -136,6 +136,36 @@ describe('the remote-control tab', () => {
     expect(writes()).toHaveLength(1);
   });
 
+  describe.each<[string, boolean, (p: ReniteControlState) => Promise<void>, number]>([
+    ['open', true, (p) => p.openBreaker(), 0xa503],
+    ['close', false, (p) => p.closeBreaker(), 0xa502],
+  ])('while the %s command runs', (_direction, closed, command, code) => {
+    it.each([
+      ['its write', '16:0x1000'],
+      ['the read after it', '3:0x2000'],
+    ])('during %s both buttons are inactive and a second tap pushes no page and sends nothing', async (_phase, inFlight) => {
+      Object.assign(unit.registers.state.switchStatus, { closed, readyToClose: true });
+      page = await mountPage(unit, remoteTab);
+      unit.world.unit.faults.answerDelayMs = 100;
+      const before = unit.sent().length;
+      const done = command(page!);
+      await unit.settle();
+      navigator.remove(navigator.top!.key, '1234');
+      for (let t = 0; t < 500 && !unit.sent().slice(before).includes(inFlight); t += 10) await unit.settle(10);
+      expect(unit.sent().slice(before).at(-1)).toBe(inFlight);
+      expect([page!.canOpen, page!.canClose]).toEqual([false, false]);
+      expect([pictures().open, pictures().close]).toEqual(['lib/images/u4.png', 'lib/images/u3.png']);
+      await command(page!);
+      await page!.openBreaker();
+      await page!.closeBreaker();
+      expect(navigator.entries).toHaveLength(1);
+      await unit.settle(500);
+      await done;
+      expect(writes().map((frame) => commandWords(frame)[0])).toEqual([code]);
+      expect([page!.canOpen, page!.canClose]).toEqual([!closed, closed]);
+    });
+  });
+
   const pictures = () => {
     const html = renderToString(page!.build());
     const picture = (label: string) => html.match(new RegExp(`aria-label="${label}"[^>]*data-picture="([^"]+)"`))?.[1];
