@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { ownsTouch } from './refresh';
 import './numberPicker.css';
 
 /**
@@ -154,9 +155,19 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
     const begin = () => {
       state.user = true;
     };
-    const touchStart = () => {
+    const touchStart = (event: TouchEvent) => {
       state.user = true;
       state.touching = true;
+      // The end is sent to the touched row even when that row has since scrolled out of the rows
+      // rendered and left the page, so it is heard on the row itself.
+      const target = event.target ?? el;
+      const end = () => {
+        target.removeEventListener('touchend', end);
+        target.removeEventListener('touchcancel', end);
+        touchEnd();
+      };
+      target.addEventListener('touchend', end);
+      target.addEventListener('touchcancel', end);
     };
     const touchEnd = () => {
       state.touching = false;
@@ -169,8 +180,6 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
       state.timer = setTimeout(settle, SETTLE_MS);
     };
     el.addEventListener('touchstart', touchStart, { passive: true });
-    el.addEventListener('touchend', touchEnd);
-    el.addEventListener('touchcancel', touchEnd);
     el.addEventListener('pointerdown', begin);
     el.addEventListener('wheel', begin, { passive: true });
     el.addEventListener('keydown', begin);
@@ -178,8 +187,6 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
     el.addEventListener('scrollend', settle);
     return () => {
       el.removeEventListener('touchstart', touchStart);
-      el.removeEventListener('touchend', touchEnd);
-      el.removeEventListener('touchcancel', touchEnd);
       el.removeEventListener('pointerdown', begin);
       el.removeEventListener('wheel', begin);
       el.removeEventListener('keydown', begin);
@@ -208,7 +215,7 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
     );
   }
   return (
-    <div className="number-picker" style={{ height }}>
+    <div className="number-picker" style={{ height }} {...ownsTouch}>
       <div ref={scroller} className="wheel-scroller" role="listbox" tabIndex={0} data-testid="number-picker" style={{ height }}>
         <div className="wheel-track" style={{ height: pad * 2 + values.count * rowHeight }}>
           {rows}

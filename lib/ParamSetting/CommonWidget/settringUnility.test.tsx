@@ -188,6 +188,23 @@ describe('the slider and the wheel agree', () => {
     expect(framed()).toBe(25);
   });
 
+  it('a turn whose first row has scrolled out of the rendered rows still settles when the finger lifts', () => {
+    vi.useFakeTimers();
+    const item = sliderItem({ currentValue: 50 });
+    const onChanged = mount([item]);
+    const row = wheel().querySelector('[data-value="50"]')!;
+    fireEvent.touchStart(row);
+    wheel().scrollTop = 30 * 32;
+    fireEvent.scroll(wheel());
+    expect(row.isConnected).toBe(false);
+    // The end goes to the row the finger first touched, now off the page.
+    fireEvent.touchEnd(row);
+    act(() => void vi.advanceTimersByTime(200));
+    expect(item).toMatchObject({ currentValue: 30, modifyValue: 30 });
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(framed()).toBe(30);
+  });
+
   it('a value outside the range sits at the end for display, and is never written back', () => {
     const item = sliderItem({ currentValue: '9999' });
     const onChanged = mount([item]);
