@@ -18,7 +18,8 @@ export class WheelValues {
     readonly extra?: number,
   ) {
     this.stepCount = Math.floor((max - min) / step) + 1;
-    if (extra !== undefined && extra > min && extra < max && (extra - min) % step !== 0) {
+    // An off-step maximum is such a value too: the last step lies below it.
+    if (extra !== undefined && extra > min && extra <= max && (extra - min) % step !== 0) {
       this.extraIndex = Math.floor((extra - min) / step) + 1;
     } else {
       this.extraIndex = -1;

@@ -152,6 +152,20 @@ describe('the slider and the wheel agree', () => {
     expect(screen.getByTestId('setting-value').textContent).toBe(`${stored}A`);
   });
 
+  it.each<[string, number | string, number | undefined, number]>([
+    ['read at an off-step maximum', 630, undefined, 630],
+    ['read off the steps inside', 627, undefined, 627],
+    ['the slider moved to its end', 400, 630, 630],
+    ['the slider moved near its end', 400, 629.6, 630],
+    ['the slider moved to the last step', 400, 626, 626],
+  ])('on a 126..630 wheel in steps of 10, %s, the wheel frames the stored value', (_, read, moved, stored) => {
+    const item = sliderItem({ currentValue: read }, { min: 126, max: 630, step: 10 });
+    mount([item]);
+    if (moved !== undefined) fireEvent.change(slider(), { target: { value: String(moved) } });
+    expect(Number(item.currentValue)).toBe(stored);
+    expect(framed()).toBe(stored);
+  });
+
   it('with a wheel step of 5 the slider still stores every whole number, and the wheel shows it', () => {
     const item = sliderItem({ currentValue: 50 }, { step: 5 });
     mount([item]);
@@ -261,6 +275,10 @@ describe('the wheel of a large range', () => {
     expect([5, 6, 7].map((i) => stepped.valueAt(i))).toEqual([35, 37, 40]);
     expect([37, 36, 41, 43, 100, 5, Number.NaN].map((v) => stepped.indexOf(v))).toEqual([6, 5, 7, 8, 19, 0, 0]);
     expect(new WheelValues(0, 7, 5).valueAt(1)).toBe(5);
+    // An off-step maximum comes after the last step, and only while it is the value shown.
+    const offMax = new WheelValues(126, 630, 10, 630);
+    expect([offMax.count, offMax.valueAt(50), offMax.valueAt(51), offMax.indexOf(630), offMax.indexOf(627)]).toEqual([52, 626, 630, 51, 50]);
+    expect(new WheelValues(126, 630, 10, 626).count).toBe(51);
   });
 
   it('renders only the rows in view for 126 001 values', () => {
