@@ -131,7 +131,8 @@ describe('the settings hub', () => {
     expect(await value.innerText()).toBe(`${turned}A`);
 
     await swipe(entry.getByLabel('滑块'), 60, 0);
-    await expect.poll(async () => `${await framed()}A`).toBe(await value.innerText());
+    // The wheel animates across tens of thousands of rows to where the slider went.
+    await expect.poll(async () => `${await framed()}A`, { timeout: 4_000 }).toBe(await value.innerText());
     expect(await value.innerText()).not.toBe(`${turned}A`);
     await tap(entry.getByLabel('收起瞬时保护电流值'));
     await expect.poll(() => wheel.count()).toBe(0);

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCard, launchBrowser, openApp, openSettingsTab, PHONE, pullToRefresh, screenshot, sim, SMALL_PHONE, swipe, tap, visible } from './harness';
+import { hubCard, launchBrowser, openApp, openSettingsTab, PHONE, pullToRefresh, screenshot, sim, SMALL_PHONE, swipe, tap, tapAt, visible } from './harness';
 
 let browser: Browser;
 
@@ -111,6 +111,77 @@ describe('a stroke on the number wheel or the slider', () => {
     expect(await strokeDown(page, item.getByTestId('number-picker'), 3 * 32, { steps: 12, holdMs: 150 })).toBe(false);
     await expect.poll(() => item.getByTestId('setting-value').innerText()).toBe('2min');
     await item.getByRole('button', { name: '收起背光时间' }).waitFor();
+    await context.close();
+  });
+});
+
+/** Records the wheel's scroll position on every frame until `stop` is called; the positions seen. */
+async function watchWheel(wheel: Locator): Promise<{ stop: () => Promise<number[]> }> {
+  await wheel.evaluate((el) => {
+    const seen: number[] = [];
+    const w = window as unknown as { __wheelSeen?: { seen: number[]; on: boolean } };
+    const state = { seen, on: true };
+    w.__wheelSeen = state;
+    const frame = () => {
+      if (!state.on) return;
+      if (seen.at(-1) !== el.scrollTop) seen.push(el.scrollTop);
+      requestAnimationFrame(frame);
+    };
+    frame();
+  });
+  return {
+    stop: () =>
+      wheel.evaluate(() => {
+        const state = (window as unknown as { __wheelSeen: { seen: number[]; on: boolean } }).__wheelSeen;
+        state.on = false;
+        return state.seen;
+      }),
+  };
+}
+
+describe("the ground-fault alarm's return value at In = 630 A (126..630 in steps of 10)", () => {
+  it('the wheel frames the value read at the maximum, follows a slider tap by animating, and frames 630 with the slider at its end', async () => {
+    const { page, context } = await openApp(browser);
+    await sim(page, (h) => {
+      h.registers.state.rating.frameSizeCode = 1;
+      h.registers.state.rating.ratedCurrentCode = 0;
+      h.registers.state.protection.A.groundFaultAlarm.startValue = 630;
+      h.registers.state.protection.A.groundFaultAlarm.returnValue = 630;
+    });
+    await openSettingsTab(page);
+    await tap(visible(page).getByRole('tab', { name: '保护参数' }));
+    await hubCard(page, '接地保护报警设置').getByText('630A').first().waitFor();
+    await tap(hubCard(page, '接地保护报警设置').getByRole('button', { name: '打开接地保护报警设置' }));
+    await visible(page).locator('.setting-fab.submit:not([disabled])').waitFor();
+    const title = '报警返回值(0.2In~启动值)';
+    const item = entry(page, title);
+    const value = item.getByTestId('setting-value');
+    await expect.poll(() => value.innerText()).toBe('630');
+    await tap(item.getByRole('button', { name: `展开${title}` }));
+    const wheel = item.getByTestId('number-picker');
+    const slider = item.getByRole('slider');
+    await expect.poll(() => framed(wheel)).toBe(630);
+    expect(await slider.inputValue()).toBe('630');
+
+    const watch = await watchWheel(wheel);
+    const start = await wheel.evaluate((el) => el.scrollTop);
+    await tapAt(slider, 0.15, 0.5);
+    await expect.poll(() => value.innerText()).not.toBe('630');
+    const stored = Number(await value.innerText());
+    await expect.poll(() => framed(wheel)).toBe(stored);
+    await page.waitForTimeout(300);
+    const seen = await watch.stop();
+    const end = await wheel.evaluate((el) => el.scrollTop);
+    // An animation passes through positions between; a jump goes from one end to the other.
+    const between = seen.filter((top) => top < start - 16 && top > end + 16);
+    expect(between.length).toBeGreaterThanOrEqual(3);
+    expect(seen.at(-1)).toBe(end);
+
+    await swipe(slider, 400, 0);
+    await expect.poll(() => value.innerText()).toBe('630');
+    expect(await slider.inputValue()).toBe('630');
+    await expect.poll(() => framed(wheel)).toBe(630);
+    await screenshot(page, 'ground-alarm-return-630');
     await context.close();
   });
 });

@@ -56,7 +56,7 @@ export function visibleWindow(scrollTop: number, count: number, rowHeight: numbe
 }
 
 export interface NumberPickerHandle {
-  /** Moves the wheel to a value without reporting it. */
+  /** Animates the wheel to a value without reporting it. */
   animateTo(value: number): void;
 }
 
@@ -89,10 +89,14 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(() => values.indexOf(shown) * rowHeight);
   const turn = useRef({ user: false, touching: false, settled: shown, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+  /** Where the program's smooth scroll is heading while it runs; an instant move would cut it short. */
+  const aim = useRef<number | undefined>(undefined);
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
   const valuesRef = useRef(values);
   valuesRef.current = values;
+  /** The values the wheel's rows were last seated on. */
+  const drawnValues = useRef(values);
   const pad = (height - rowHeight) / 2;
 
   const moveTo = useCallback(
@@ -100,10 +104,19 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
       const el = scroller.current;
       if (!el) return;
       const top = index * rowHeight;
-      if (Math.abs(el.scrollTop - top) < 0.5) return;
+      const there = Math.abs(el.scrollTop - top) < 0.5;
+      if (smooth && !there && typeof el.scrollTo === 'function') {
+        if (aim.current === top) return;
+        aim.current = top;
+        turn.current.user = false;
+        // From wherever a running animation has got to; the scroll events keep the rows in step.
+        el.scrollTo({ top, behavior: 'smooth' });
+        return;
+      }
+      if (there && aim.current === undefined) return;
+      aim.current = undefined;
       turn.current.user = false;
-      if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
-      else el.scrollTop = top;
+      el.scrollTop = top;
       setScrollTop(top);
     },
     [rowHeight],
@@ -131,22 +144,36 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
     animateTo(target: number) {
       const wheel = valuesRef.current;
       const index = wheel.indexOf(target);
-      const el = scroller.current;
-      const from = el ? Math.round(el.scrollTop / rowHeight) : index;
       turn.current.settled = wheel.valueAt(index);
-      moveTo(index, Math.abs(from - index) <= SMOOTH_ROWS);
+      moveTo(index, true);
     },
   }));
 
-  // A new value from the caller (or the off-step row coming or going) re-seats the wheel silently.
+  // A new value from the caller (or the off-step row coming or going) re-seats the wheel silently;
+  // while the wheel is animating (the slider moved it) it goes on animating.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    const before = drawnValues.current;
+    drawnValues.current = values;
     const index = values.indexOf(shown);
     const changed = turn.current.settled !== shown;
     turn.current.settled = shown;
+    const animating = aim.current !== undefined;
+    if (animating && before !== values) {
+      // Rows moved up or down with the off-step row: the wheel is shifted with them, so what stands
+      // in the frame stays, and animates on from there.
+      const at = Math.min(Math.max(Math.round(el.scrollTop / rowHeight), 0), before.count - 1);
+      const shift = (values.indexOf(before.valueAt(at)) - at) * rowHeight;
+      if (shift !== 0) {
+        aim.current = undefined;
+        el.scrollTop += shift;
+        setScrollTop(el.scrollTop);
+      }
+    }
     if (turn.current.user && !changed) return;
-    moveTo(index, changed && Math.abs(Math.round(el.scrollTop / rowHeight) - index) <= SMOOTH_ROWS);
+    const near = Math.abs(Math.round(el.scrollTop / rowHeight) - index) <= SMOOTH_ROWS;
+    moveTo(index, animating || (changed && near));
   }, [values, shown, moveTo, rowHeight]);
 
   useEffect(() => {
@@ -155,9 +182,10 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
     const state = turn.current;
     const begin = () => {
       state.user = true;
+      aim.current = undefined;
     };
     const touchStart = (event: TouchEvent) => {
-      state.user = true;
+      begin();
       state.touching = true;
       // The end is sent to the touched row even when that row has since scrolled out of the rows
       // rendered and left the page, so it is heard on the row itself.
@@ -176,6 +204,7 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
       state.timer = setTimeout(settle, SETTLE_MS);
     };
     const onScroll = () => {
+      if (aim.current !== undefined && Math.abs(el.scrollTop - aim.current) < 0.5) aim.current = undefined;
       setScrollTop(el.scrollTop);
       if (state.timer !== undefined) clearTimeout(state.timer);
       state.timer = setTimeout(settle, SETTLE_MS);

@@ -237,6 +237,58 @@ describe('the slider and the wheel agree', () => {
   });
 });
 
+describe('a slider move animates the wheel', () => {
+  /** The smooth scrolls asked for; each stands still until the test moves the wheel on. */
+  let asked: ScrollToOptions[] = [];
+
+  beforeEach(() => {
+    asked = [];
+    Object.defineProperty(Element.prototype, 'scrollTo', {
+      configurable: true,
+      value: (options: ScrollToOptions) => void asked.push(options),
+    });
+  });
+
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).scrollTo;
+  });
+
+  /** The value of the row standing in the frame at the wheel's scroll position, as drawn now. */
+  const underFrame = () => {
+    const index = Math.round(wheel().scrollTop / 32);
+    const row = [...wheel().querySelectorAll<HTMLElement>('[role="option"]')].find((r) => parseFloat(r.style.top) === 64 + index * 32);
+    return row ? Number(row.dataset.value) : undefined;
+  };
+
+  it.each<[string, Record<string, unknown>, number[], number[]]>([
+    ['to a value on the steps', {}, [60.4], [60]],
+    ['40 rows away', {}, [90], [90]],
+    ['to a value off the steps of 5, whose row comes with it', { step: 5 }, [37.2], [37]],
+    ['twice while the first animation runs', {}, [60, 62], [60, 62]],
+    ['off the steps and on again while the first animation runs', { step: 5 }, [37.2, 40], [37, 40]],
+    ['from one value off the steps to another beyond it', { step: 5 }, [37.2, 52], [37, 52]],
+  ])('%s: the wheel keeps its place until the animation runs, and ends on the stored value', (_, config, moves, stored) => {
+    const item = sliderItem({ currentValue: 50 }, config);
+    mount([item]);
+    moves.forEach((move, i) => {
+      const before = underFrame();
+      fireEvent.change(slider(), { target: { value: String(move) } });
+      expect(item.currentValue).toBe(stored[i]);
+      // Nothing has moved yet: a jump would frame another value at once.
+      expect(underFrame()).toBe(before);
+      const last = asked.at(-1)!;
+      expect(last.behavior).toBe('smooth');
+      // Part of the way there, as a running animation is when the next move comes.
+      wheel().scrollTop = Math.round((wheel().scrollTop + last.top!) / 2);
+      fireEvent.scroll(wheel());
+    });
+    wheel().scrollTop = asked.at(-1)!.top!;
+    fireEvent.scroll(wheel());
+    expect(framed()).toBe(stored.at(-1));
+    expect(underFrame()).toBe(stored.at(-1));
+  });
+});
+
 describe('ranges the controls cannot offer', () => {
   it.each([
     ['a step of 0', { step: 0 }],
