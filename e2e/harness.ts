@@ -519,27 +519,44 @@ export async function expectTextsApart(boxes: Locator): Promise<void> {
   if (faults.length > 0) throw new Error(faults.join('; '));
 }
 
+export interface SwipeOptions {
+  /** Moves between touching and letting go; 10 unless given. */
+  steps?: number;
+  /** How long the finger stays still at the end before it lets go, so the drag does not fling. */
+  holdMs?: number;
+  /** Runs while the finger is still down at the end of the drag. */
+  whileDown?: () => Promise<void>;
+}
+
 /**
- * Swipes `target` to the left as a finger does (to reveal a row's actions): touches it where `tap`
- * would, after the same checks, and drags left by `distance` CSS pixels before letting go.
+ * Drags a finger across `target` by (dx, dy) CSS pixels: touches it where `tap` would, after the same
+ * checks, moves in even steps and lets go.
+ *
+ *     await swipe(entry.getByTestId('number-picker'), 0, 128, { holdMs: 150 });
  */
-export async function swipeLeft(target: Locator, distance = 160): Promise<void> {
+export async function swipe(target: Locator, dx: number, dy: number, options: SwipeOptions = {}): Promise<void> {
   await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof swipeIntoView)(el), swipeIntoView.toString());
   const { x, y } = await waitForReach(target, false, 5_000);
   const page = target.page();
   const cdp = await page.context().newCDPSession(page);
   try {
-    const touch = (type: string, px: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] } as never);
-    const start = x;
-    await touch('touchStart', start);
-    const steps = 10;
+    const touch = (type: string, px: number, py: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }] } as never);
+    await touch('touchStart', x, y);
+    const steps = options.steps ?? 10;
     for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', start - (distance * i) / steps);
+      await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
       await page.waitForTimeout(16);
     }
-    await touch('touchEnd', start - distance);
+    if (options.holdMs) await page.waitForTimeout(options.holdMs);
+    await options.whileDown?.();
+    await touch('touchEnd', x + dx, y + dy);
   } finally {
     await cdp.detach();
   }
+}
+
+/** Swipes `target` to the left as a finger does (to reveal a row's actions), by `distance` CSS pixels. */
+export async function swipeLeft(target: Locator, distance = 160): Promise<void> {
+  await swipe(target, -distance, 0);
 }

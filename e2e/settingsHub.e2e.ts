@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
-import { hubCard, launchBrowser, openApp, openSettingsTab, screenshot, sim, tap, visible } from './harness';
+import { hubCard, launchBrowser, openApp, openSettingsTab, screenshot, sim, swipe, tap, visible } from './harness';
 
 let browser: Browser;
 
@@ -25,32 +24,6 @@ async function rows(page: Page, title: string): Promise<string[]> {
 async function showProtection(page: Page): Promise<void> {
   await tap(visible(page).getByRole('tab', { name: '保护参数' }));
   await hubCard(page, '长延时过载保护设置').getByText('1280A').waitFor();
-}
-
-/** A finger's swipe from the target's centre by (dx, dy), checked to start on the target. */
-async function swipe(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const onTarget = await target.evaluate((el, [px, py]) => {
-    const hit = document.elementFromPoint(px as number, py as number);
-    return hit !== null && (el === hit || el.contains(hit));
-  }, [x, y] as const);
-  if (!onTarget) throw new Error('the swipe would not start on its target');
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const touch = (type: string, px: number, py: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }] } as never);
-    await touch('touchStart', x, y);
-    const steps = 10;
-    for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd', x + dx, y + dy);
-  } finally {
-    await cdp.detach();
-  }
 }
 
 describe('the settings hub', () => {
@@ -151,14 +124,15 @@ describe('the settings hub', () => {
     await screenshot(page, 'slider-item-open');
 
     const framed = async () => Number(await wheel.locator('[aria-selected="true"]').getAttribute('data-value'));
-    await swipe(page, wheel, 0, -96);
+    await swipe(wheel, 0, -96);
     await expect.poll(async () => (await value.innerText()) !== '12800A').toBe(true);
     const turned = await framed();
     expect(turned).toBeGreaterThan(12800);
     expect(await value.innerText()).toBe(`${turned}A`);
 
-    await swipe(page, entry.getByLabel('滑块'), 60, 0);
-    await expect.poll(async () => `${await framed()}A`).toBe(await value.innerText());
+    await swipe(entry.getByLabel('滑块'), 60, 0);
+    // The wheel animates across tens of thousands of rows to where the slider went.
+    await expect.poll(async () => `${await framed()}A`, { timeout: 4_000 }).toBe(await value.innerText());
     expect(await value.innerText()).not.toBe(`${turned}A`);
     await tap(entry.getByLabel('收起瞬时保护电流值'));
     await expect.poll(() => wheel.count()).toBe(0);

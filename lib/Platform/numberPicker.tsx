@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { ownsTouch } from './refresh';
 import './numberPicker.css';
 
 /**
@@ -17,7 +18,8 @@ export class WheelValues {
     readonly extra?: number,
   ) {
     this.stepCount = Math.floor((max - min) / step) + 1;
-    if (extra !== undefined && extra > min && extra < max && (extra - min) % step !== 0) {
+    // An off-step maximum is such a value too: the last step lies below it.
+    if (extra !== undefined && extra > min && extra <= max && (extra - min) % step !== 0) {
       this.extraIndex = Math.floor((extra - min) / step) + 1;
     } else {
       this.extraIndex = -1;
@@ -54,7 +56,7 @@ export function visibleWindow(scrollTop: number, count: number, rowHeight: numbe
 }
 
 export interface NumberPickerHandle {
-  /** Moves the wheel to a value without reporting it. */
+  /** Animates the wheel to a value without reporting it. */
   animateTo(value: number): void;
 }
 
@@ -87,10 +89,14 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(() => values.indexOf(shown) * rowHeight);
   const turn = useRef({ user: false, touching: false, settled: shown, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+  /** Where the program's smooth scroll is heading while it runs; an instant move would cut it short. */
+  const aim = useRef<number | undefined>(undefined);
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
   const valuesRef = useRef(values);
   valuesRef.current = values;
+  /** The values the wheel's rows were last seated on. */
+  const drawnValues = useRef(values);
   const pad = (height - rowHeight) / 2;
 
   const moveTo = useCallback(
@@ -98,10 +104,19 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
       const el = scroller.current;
       if (!el) return;
       const top = index * rowHeight;
-      if (Math.abs(el.scrollTop - top) < 0.5) return;
+      const there = Math.abs(el.scrollTop - top) < 0.5;
+      if (smooth && !there && typeof el.scrollTo === 'function') {
+        if (aim.current === top) return;
+        aim.current = top;
+        turn.current.user = false;
+        // From wherever a running animation has got to; the scroll events keep the rows in step.
+        el.scrollTo({ top, behavior: 'smooth' });
+        return;
+      }
+      if (there && aim.current === undefined) return;
+      aim.current = undefined;
       turn.current.user = false;
-      if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
-      else el.scrollTop = top;
+      el.scrollTop = top;
       setScrollTop(top);
     },
     [rowHeight],
@@ -129,22 +144,36 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
     animateTo(target: number) {
       const wheel = valuesRef.current;
       const index = wheel.indexOf(target);
-      const el = scroller.current;
-      const from = el ? Math.round(el.scrollTop / rowHeight) : index;
       turn.current.settled = wheel.valueAt(index);
-      moveTo(index, Math.abs(from - index) <= SMOOTH_ROWS);
+      moveTo(index, true);
     },
   }));
 
-  // A new value from the caller (or the off-step row coming or going) re-seats the wheel silently.
+  // A new value from the caller (or the off-step row coming or going) re-seats the wheel silently;
+  // while the wheel is animating (the slider moved it) it goes on animating.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    const before = drawnValues.current;
+    drawnValues.current = values;
     const index = values.indexOf(shown);
     const changed = turn.current.settled !== shown;
     turn.current.settled = shown;
+    const animating = aim.current !== undefined;
+    if (animating && before !== values) {
+      // Rows moved up or down with the off-step row: the wheel is shifted with them, so what stands
+      // in the frame stays, and animates on from there.
+      const at = Math.min(Math.max(Math.round(el.scrollTop / rowHeight), 0), before.count - 1);
+      const shift = (values.indexOf(before.valueAt(at)) - at) * rowHeight;
+      if (shift !== 0) {
+        aim.current = undefined;
+        el.scrollTop += shift;
+        setScrollTop(el.scrollTop);
+      }
+    }
     if (turn.current.user && !changed) return;
-    moveTo(index, changed && Math.abs(Math.round(el.scrollTop / rowHeight) - index) <= SMOOTH_ROWS);
+    const near = Math.abs(Math.round(el.scrollTop / rowHeight) - index) <= SMOOTH_ROWS;
+    moveTo(index, animating || (changed && near));
   }, [values, shown, moveTo, rowHeight]);
 
   useEffect(() => {
@@ -153,10 +182,21 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
     const state = turn.current;
     const begin = () => {
       state.user = true;
+      aim.current = undefined;
     };
-    const touchStart = () => {
-      state.user = true;
+    const touchStart = (event: TouchEvent) => {
+      begin();
       state.touching = true;
+      // The end is sent to the touched row even when that row has since scrolled out of the rows
+      // rendered and left the page, so it is heard on the row itself.
+      const target = event.target ?? el;
+      const end = () => {
+        target.removeEventListener('touchend', end);
+        target.removeEventListener('touchcancel', end);
+        touchEnd();
+      };
+      target.addEventListener('touchend', end);
+      target.addEventListener('touchcancel', end);
     };
     const touchEnd = () => {
       state.touching = false;
@@ -164,13 +204,12 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
       state.timer = setTimeout(settle, SETTLE_MS);
     };
     const onScroll = () => {
+      if (aim.current !== undefined && Math.abs(el.scrollTop - aim.current) < 0.5) aim.current = undefined;
       setScrollTop(el.scrollTop);
       if (state.timer !== undefined) clearTimeout(state.timer);
       state.timer = setTimeout(settle, SETTLE_MS);
     };
     el.addEventListener('touchstart', touchStart, { passive: true });
-    el.addEventListener('touchend', touchEnd);
-    el.addEventListener('touchcancel', touchEnd);
     el.addEventListener('pointerdown', begin);
     el.addEventListener('wheel', begin, { passive: true });
     el.addEventListener('keydown', begin);
@@ -178,8 +217,6 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
     el.addEventListener('scrollend', settle);
     return () => {
       el.removeEventListener('touchstart', touchStart);
-      el.removeEventListener('touchend', touchEnd);
-      el.removeEventListener('touchcancel', touchEnd);
       el.removeEventListener('pointerdown', begin);
       el.removeEventListener('wheel', begin);
       el.removeEventListener('keydown', begin);
@@ -208,7 +245,7 @@ export function NumberPicker({ min, max, step, value, onChanged, height = 160, r
     );
   }
   return (
-    <div className="number-picker" style={{ height }}>
+    <div className="number-picker" style={{ height }} {...ownsTouch}>
       <div ref={scroller} className="wheel-scroller" role="listbox" tabIndex={0} data-testid="number-picker" style={{ height }}>
         <div className="wheel-track" style={{ height: pad * 2 + values.count * rowHeight }}>
           {rows}

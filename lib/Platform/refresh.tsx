@@ -18,6 +18,14 @@ export const defaultRefreshTexts: RefreshTexts = {
   done: '刷新完成',
 };
 
+/**
+ * Spread on an element whose drags are its own (a number wheel, a slider): a touch that starts on it
+ * never pulls the page down to refresh, wherever the list stands.
+ */
+export const ownsTouch = { 'data-owns-touch': '' } as const;
+
+const OWNS_TOUCH = '[data-owns-touch]';
+
 export interface RefreshContainerProps {
   onRefresh: () => Promise<void>;
   /** Pull-up action; the container offers it only when given. */
@@ -45,6 +53,7 @@ export function RefreshContainer({
   const refresher = useRef<HTMLIonRefresherElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const pullUp = usePullUp(content, onLoadMore);
+  useOwnTouches(content, refresher);
   return (
     <IonContent ref={content} className="refresh-container" style={background ? ({ '--background': background } as React.CSSProperties) : undefined}>
       <IonRefresher
@@ -81,6 +90,58 @@ export function RefreshContainer({
       )}
     </IonContent>
   );
+}
+
+/**
+ * Keeps the refresher off for as long as a touch (or a mouse button) that started on an element
+ * marked with `ownsTouch` is down. It is switched off in the capture phase, before the refresher's
+ * own gesture hears the start, so that gesture never begins; a pull from anywhere else is untouched.
+ */
+function useOwnTouches(content: RefObject<HTMLIonContentElement | null>, refresher: RefObject<HTMLIonRefresherElement | null>): void {
+  useEffect(() => {
+    const host = content.current;
+    if (!host) return;
+    /** Ends the hold in place: the listeners it added go and the refresher is on again. */
+    let undo: (() => void) | undefined;
+    const release = () => {
+      const u = undo;
+      undo = undefined;
+      u?.();
+    };
+    const hold = (ends: ReadonlyArray<readonly [EventTarget, string]>, end: (event: Event) => void) => {
+      for (const [place, type] of ends) place.addEventListener(type, end, true);
+      if (refresher.current) refresher.current.disabled = true;
+      undo = () => {
+        for (const [place, type] of ends) place.removeEventListener(type, end, true);
+        if (refresher.current) refresher.current.disabled = false;
+      };
+    };
+    const owned = (target: EventTarget | null): target is Element => target instanceof Element && target.closest(OWNS_TOUCH) !== null;
+    const onTouchStart = (event: TouchEvent) => {
+      // A second finger changes nothing; the first one decides.
+      if (event.touches.length > 1) return;
+      release();
+      const target = event.target;
+      if (!owned(target)) return;
+      // A touch's end is sent to the element it started on, and heard there even when that element
+      // has left the page meanwhile (a wheel row scrolled out of view); the document hears the rest.
+      const ends = [target, document].flatMap((place) => [[place, 'touchend'], [place, 'touchcancel']] as const);
+      hold(ends, (e) => {
+        if ((e as TouchEvent).touches.length === 0) release();
+      });
+    };
+    const onMouseDown = (event: MouseEvent) => {
+      release();
+      if (owned(event.target)) hold([[document, 'mouseup']], release);
+    };
+    host.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
+    host.addEventListener('mousedown', onMouseDown, { capture: true });
+    return () => {
+      host.removeEventListener('touchstart', onTouchStart, { capture: true });
+      host.removeEventListener('mousedown', onMouseDown, { capture: true });
+      release();
+    };
+  }, [content, refresher]);
 }
 
 type PullUpPhase = 'idle' | 'release' | 'loading';

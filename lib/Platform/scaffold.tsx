@@ -57,6 +57,8 @@ export interface AppBarProps {
 }
 
 export function AppBar({ title, alignStart, onBack, actions }: AppBarProps) {
+  // A centred title keeps the same room on both sides, as much as the bar's buttons take.
+  const room = alignStart ? 'start' : actions ? 'beside-actions' : onBack ? 'beside-back' : '';
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="app-bar">
@@ -67,7 +69,9 @@ export function AppBar({ title, alignStart, onBack, actions }: AppBarProps) {
             </button>
           </IonButtons>
         )}
-        <IonTitle className={alignStart ? 'app-bar-title start' : 'app-bar-title'}>{title}</IonTitle>
+        <IonTitle className={`app-bar-title ${room}`.trim()}>
+          <span className="app-bar-title-text">{title}</span>
+        </IonTitle>
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -152,6 +152,20 @@ describe('the slider and the wheel agree', () => {
     expect(screen.getByTestId('setting-value').textContent).toBe(`${stored}A`);
   });
 
+  it.each<[string, number | string, number | undefined, number]>([
+    ['read at an off-step maximum', 630, undefined, 630],
+    ['read off the steps inside', 627, undefined, 627],
+    ['the slider moved to its end', 400, 630, 630],
+    ['the slider moved near its end', 400, 629.6, 630],
+    ['the slider moved to the last step', 400, 626, 626],
+  ])('on a 126..630 wheel in steps of 10, %s, the wheel frames the stored value', (_, read, moved, stored) => {
+    const item = sliderItem({ currentValue: read }, { min: 126, max: 630, step: 10 });
+    mount([item]);
+    if (moved !== undefined) fireEvent.change(slider(), { target: { value: String(moved) } });
+    expect(Number(item.currentValue)).toBe(stored);
+    expect(framed()).toBe(stored);
+  });
+
   it('with a wheel step of 5 the slider still stores every whole number, and the wheel shows it', () => {
     const item = sliderItem({ currentValue: 50 }, { step: 5 });
     mount([item]);
@@ -188,6 +202,23 @@ describe('the slider and the wheel agree', () => {
     expect(framed()).toBe(25);
   });
 
+  it('a turn whose first row has scrolled out of the rendered rows still settles when the finger lifts', () => {
+    vi.useFakeTimers();
+    const item = sliderItem({ currentValue: 50 });
+    const onChanged = mount([item]);
+    const row = wheel().querySelector('[data-value="50"]')!;
+    fireEvent.touchStart(row);
+    wheel().scrollTop = 30 * 32;
+    fireEvent.scroll(wheel());
+    expect(row.isConnected).toBe(false);
+    // The end goes to the row the finger first touched, now off the page.
+    fireEvent.touchEnd(row);
+    act(() => void vi.advanceTimersByTime(200));
+    expect(item).toMatchObject({ currentValue: 30, modifyValue: 30 });
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(framed()).toBe(30);
+  });
+
   it('a value outside the range sits at the end for display, and is never written back', () => {
     const item = sliderItem({ currentValue: '9999' });
     const onChanged = mount([item]);
@@ -203,6 +234,58 @@ describe('the slider and the wheel agree', () => {
     expect(screen.queryByLabelText('滑块')).toBeNull();
     expect(document.querySelector('.picker-unit')!.textContent).toBe('');
     expect(screen.getByTestId('setting-value').textContent).toBe('5A');
+  });
+});
+
+describe('a slider move animates the wheel', () => {
+  /** The smooth scrolls asked for; each stands still until the test moves the wheel on. */
+  let asked: ScrollToOptions[] = [];
+
+  beforeEach(() => {
+    asked = [];
+    Object.defineProperty(Element.prototype, 'scrollTo', {
+      configurable: true,
+      value: (options: ScrollToOptions) => void asked.push(options),
+    });
+  });
+
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).scrollTo;
+  });
+
+  /** The value of the row standing in the frame at the wheel's scroll position, as drawn now. */
+  const underFrame = () => {
+    const index = Math.round(wheel().scrollTop / 32);
+    const row = [...wheel().querySelectorAll<HTMLElement>('[role="option"]')].find((r) => parseFloat(r.style.top) === 64 + index * 32);
+    return row ? Number(row.dataset.value) : undefined;
+  };
+
+  it.each<[string, Record<string, unknown>, number[], number[]]>([
+    ['to a value on the steps', {}, [60.4], [60]],
+    ['40 rows away', {}, [90], [90]],
+    ['to a value off the steps of 5, whose row comes with it', { step: 5 }, [37.2], [37]],
+    ['twice while the first animation runs', {}, [60, 62], [60, 62]],
+    ['off the steps and on again while the first animation runs', { step: 5 }, [37.2, 40], [37, 40]],
+    ['from one value off the steps to another beyond it', { step: 5 }, [37.2, 52], [37, 52]],
+  ])('%s: the wheel keeps its place until the animation runs, and ends on the stored value', (_, config, moves, stored) => {
+    const item = sliderItem({ currentValue: 50 }, config);
+    mount([item]);
+    moves.forEach((move, i) => {
+      const before = underFrame();
+      fireEvent.change(slider(), { target: { value: String(move) } });
+      expect(item.currentValue).toBe(stored[i]);
+      // Nothing has moved yet: a jump would frame another value at once.
+      expect(underFrame()).toBe(before);
+      const last = asked.at(-1)!;
+      expect(last.behavior).toBe('smooth');
+      // Part of the way there, as a running animation is when the next move comes.
+      wheel().scrollTop = Math.round((wheel().scrollTop + last.top!) / 2);
+      fireEvent.scroll(wheel());
+    });
+    wheel().scrollTop = asked.at(-1)!.top!;
+    fireEvent.scroll(wheel());
+    expect(framed()).toBe(stored.at(-1));
+    expect(underFrame()).toBe(stored.at(-1));
   });
 });
 
@@ -244,6 +327,10 @@ describe('the wheel of a large range', () => {
     expect([5, 6, 7].map((i) => stepped.valueAt(i))).toEqual([35, 37, 40]);
     expect([37, 36, 41, 43, 100, 5, Number.NaN].map((v) => stepped.indexOf(v))).toEqual([6, 5, 7, 8, 19, 0, 0]);
     expect(new WheelValues(0, 7, 5).valueAt(1)).toBe(5);
+    // An off-step maximum comes after the last step, and only while it is the value shown.
+    const offMax = new WheelValues(126, 630, 10, 630);
+    expect([offMax.count, offMax.valueAt(50), offMax.valueAt(51), offMax.indexOf(630), offMax.indexOf(627)]).toEqual([52, 626, 630, 51, 50]);
+    expect(new WheelValues(126, 630, 10, 626).count).toBe(51);
   });
 
   it('renders only the rows in view for 126 001 values', () => {

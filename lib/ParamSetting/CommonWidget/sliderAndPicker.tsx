@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { NumberPicker, type NumberPickerHandle } from '../../Platform/numberPicker';
+import { ownsTouch } from '../../Platform/refresh';
 
 /** A slider item's "itemConfig". Further keys that screens carry ("currentValue", "divisions", ...) are ignored. */
 export interface SliderConfig {
@@ -78,6 +79,7 @@ export function SliderAndPicker({ currentValue, onValueChanged, itemConfig }: Sl
             min={range.min}
             max={range.max}
             step="any"
+            {...ownsTouch}
             value={shown}
             onChange={(event) => {
               const raw = Number(event.target.value);

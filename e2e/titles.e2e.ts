@@ -1,0 +1,115 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectReadable, hubCard, launchBrowser, openApp, openSettingsTab, PHONE, screenshot, SMALL_PHONE, tap, visible } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * Checks that the app bar's title shows `text` whole: no part hidden or cut with an ellipsis, inside
+ * the bar and clear of the bar's buttons.
+ */
+async function expectTitleWhole(page: Page, text: string): Promise<void> {
+  const bar = visible(page).locator('ion-toolbar.app-bar');
+  const title = bar.locator('ion-title');
+  await expect.poll(() => title.textContent()).toBe(text);
+  await expectReadable(bar, [text]);
+  const faults = await bar.evaluate((toolbar, shown) => {
+    const found: string[] = [];
+    const titleEl = toolbar.querySelector('ion-title')!;
+    const inner = titleEl.shadowRoot?.querySelector('.toolbar-title');
+    if (inner && inner.scrollWidth > inner.clientWidth) found.push(`the title box holds ${inner.scrollWidth} px of text in ${inner.clientWidth} px`);
+    const range = document.createRange();
+    range.selectNodeContents(titleEl);
+    const glyphs = range.getBoundingClientRect();
+    const frame = toolbar.getBoundingClientRect();
+    if (glyphs.left < frame.left || glyphs.right > frame.right || glyphs.top < frame.top || glyphs.bottom > frame.bottom) {
+      found.push(`"${shown}" reaches outside the bar`);
+    }
+    for (const button of toolbar.querySelectorAll('ion-buttons button, ion-buttons img')) {
+      const b = button.getBoundingClientRect();
+      const apart = glyphs.right <= b.left || b.right <= glyphs.left || glyphs.bottom <= b.top || b.bottom <= glyphs.top;
+      if (!apart) found.push(`"${shown}" runs into the bar's ${button.getAttribute('aria-label') ?? button.tagName.toLowerCase()}`);
+    }
+    return found;
+  }, text);
+  expect(faults).toEqual([]);
+}
+
+type Screen = { card: string; group?: 'B'; title: string; protection: boolean };
+
+const SCREENS: Screen[] = [
+  { card: 'Modbus规约通信参数设置', title: 'Modbus通信参数设置', protection: false },
+  { card: '蓝牙通信设置', title: '蓝牙通信设置', protection: false },
+  { card: 'USB通信设置', title: 'USB通信设置', protection: false },
+  { card: '显示屏设置', title: '显示屏设置', protection: false },
+  { card: '长延时过载保护设置', title: '长延时过载保护设置A组', protection: true },
+  { card: '长延时过载保护设置', group: 'B', title: '长延时过载保护设置B组', protection: true },
+  { card: '短延时保护设置', title: '短延时保护设置A组', protection: true },
+  { card: '短延时保护设置', group: 'B', title: '短延时保护设置B组', protection: true },
+  { card: '短路瞬时保护设置', title: '短路瞬时保护设置A组', protection: true },
+  { card: '短路瞬时保护设置', group: 'B', title: '短路瞬时保护设置B组', protection: true },
+  { card: '接地保护设置', title: '接地保护设置', protection: true },
+  { card: '接地保护报警设置', title: '接地保护报警设置', protection: true },
+  { card: 'N相保护设置', title: 'N相保护设置', protection: true },
+];
+
+/** Opens a screen from its hub card, on the hub tab it lies on, and waits for its first read. */
+async function openScreen(page: Page, screen: Screen): Promise<void> {
+  await tap(visible(page).getByRole('tab', { name: screen.protection ? '保护参数' : '通信参数' }));
+  const card = hubCard(page, screen.card);
+  await card.locator('.param-row-value').first().waitFor();
+  if (screen.group) await tap(card.getByRole('tab', { name: screen.group }));
+  await tap(card.getByRole('button', { name: `打开${screen.card}` }));
+  await visible(page).locator('.setting-fab.submit:not([disabled])').waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await tap(visible(page).locator('ion-toolbar.app-bar').getByRole('button', { name: '返回', exact: true }));
+}
+
+describe('app-bar titles show whole', () => {
+  for (const [name, viewport] of [
+    ['320', SMALL_PHONE],
+    ['390', PHONE],
+  ] as const) {
+    it(`on every settings screen at ${name} px`, async () => {
+      const { page, context } = await openApp(browser, { viewport });
+      await openSettingsTab(page);
+      for (const screen of SCREENS) {
+        await openScreen(page, screen);
+        await expectTitleWhole(page, screen.title);
+        await screenshot(page, `title-${name}-${screen.title}`);
+        await back(page);
+        await visible(page).locator('ion-toolbar.app-bar ion-title', { hasText: '参数整定' }).waitFor();
+      }
+      await context.close();
+    });
+
+    it(`on the operator-code page of every protection screen at ${name} px`, async () => {
+      const { page, context } = await openApp(browser, { viewport });
+      await openSettingsTab(page);
+      for (const screen of SCREENS.filter((s) => s.protection)) {
+        await openScreen(page, screen);
+        await tap(visible(page).getByRole('button', { name: '提交' }));
+        const dialog = page.locator('.confirm-list-dialog');
+        await tap(dialog.getByRole('button', { name: '应用变更' }));
+        await visible(page).getByText('请输入操作密码').waitFor();
+        await expectTitleWhole(page, screen.title);
+        await screenshot(page, `code-title-${name}-${screen.title}`);
+        await back(page);
+        await visible(page).locator('.setting-fab.submit').waitFor();
+        await back(page);
+        await visible(page).locator('ion-toolbar.app-bar ion-title', { hasText: '参数整定' }).waitFor();
+      }
+      await context.close();
+    });
+  }
+});
