@@ -1,3 +1,4 @@
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import { useEffect, useState } from 'react';
 import { useBlueToothStateModel, type BlueToothStateModel } from '../BlueToothState/blueToothState';
 import { asset } from '../images';
@@ -8,11 +9,11 @@ import { showAlert } from '../PageKit/dialogs';
 import { messageOf } from '../PageKit/failure';
 import { holdOverlay, type OverlayHold } from '../PageKit/overlay';
 import { navigator as rootNavigator, type Navigator } from '../Platform/navigator';
-import { PageState, usePageState } from '../Platform/pageState';
+import { usePageState } from '../Platform/pageState';
 import { platform } from '../Platform/platform';
 import { PopupMenu } from '../Platform/popupMenu';
 import { RefreshContainer } from '../Platform/refresh';
-import { AppBar, Scaffold, ScaffoldKey } from '../Platform/scaffold';
+import { AppBar, Scaffold } from '../Platform/scaffold';
 import { Subject, type Subscription } from '../Platform/stream';
 import { PrivacyPolicy } from '../PrivacyPolicy/privacyPolicy';
 import { DeviceCell } from './deviceCell';
@@ -58,7 +59,7 @@ export function DeviceConnect(props: DeviceConnectProps) {
   return <>{state.build()}</>;
 }
 
-export class DeviceConnectState extends PageState<DeviceConnectProps> {
+export class DeviceConnectState extends ScaffoldPageState<DeviceConnectProps> {
   isConnecting = false;
   isRefreshing = false;
   scanSubscription: Subscription | undefined;
@@ -66,7 +67,6 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
   /** The list the device list shows: the latest on the controller's stream. */
   shownResults: readonly ScanResult[] = [];
   scanResults: readonly ScanResult[] = [];
-  readonly scaffoldKey = new ScaffoldKey();
   isFirstLogin = false;
   /** Nothing is listed before the privacy preference has been read. */
   firstLoginRead = false;
@@ -121,11 +121,6 @@ export class DeviceConnectState extends PageState<DeviceConnectProps> {
     if (state !== 'off') return;
     InspectManager.instance.resetTimerAndFlag();
     this.nav.popUntil('/');
-  }
-
-  showErrMessage(text: string): void {
-    if (!this.mounted) return;
-    this.scaffoldKey.showSnackBar(text, 2000);
   }
 
   async getFirstLoginFlag(): Promise<void> {

@@ -1,6 +1,5 @@
 import { ReadRunner, type ReadStep, type ReadTarget } from '../PageKit/readRunner';
-import { PageState } from '../Platform/pageState';
-import { ScaffoldKey } from '../Platform/scaffold';
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 
 export type { ReadStep } from '../PageKit/readRunner';
 
@@ -13,8 +12,7 @@ export interface DetailPageProps {
  * time under "loading...", the page's snack bar for 2 s), the pull-to-refresh action that starts a
  * read without waiting for it, and the read given up when the page closes.
  */
-export abstract class DetailPageState extends PageState<DetailPageProps> implements ReadTarget {
-  readonly scaffoldKey = new ScaffoldKey();
+export abstract class DetailPageState extends ScaffoldPageState<DetailPageProps> implements ReadTarget {
   private reader: ReadRunner | undefined;
 
   protected abstract readSteps(): readonly ReadStep[];
@@ -49,8 +47,4 @@ export abstract class DetailPageState extends PageState<DetailPageProps> impleme
     void this.getData();
     return Promise.resolve();
   };
-
-  showErrMessage(text: string): void {
-    if (this.mounted) this.scaffoldKey.showSnackBar(text, 2000);
-  }
 }

@@ -1,3 +1,4 @@
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import type { ReactNode } from 'react';
 import { TabPageFrame } from '../PageKit/tabPageFrame';
 import { asset } from '../images';
@@ -6,9 +7,8 @@ import type { EnergyDataResult, FreqExtremeResult, RealTimeInfoResult } from '..
 import { Poll } from '../PageKit/poll';
 import { ReadRunner } from '../PageKit/readRunner';
 import { navigator } from '../Platform/navigator';
-import { PageState, usePageState } from '../Platform/pageState';
+import { usePageState } from '../Platform/pageState';
 import { RefreshContainer } from '../Platform/refresh';
-import { ScaffoldKey } from '../Platform/scaffold';
 import { CurrentDetail } from './CurrentDetail/currentDetail';
 import { ElectricEnergyDetail } from './ElectricEnergyDetail/electricEnergyDetail';
 import { newExtremeTexts, type ExtremeTexts } from './extremeCard';
@@ -64,9 +64,8 @@ export function DeviceInfoNew(props: DeviceInfoNewProps) {
  * The "信息概览" tab: six cards of live values, kept current by a 3 s poll that stops on a failure,
  * in the background and while a detail page is open.
  */
-export class DeviceInfoNewState extends PageState<DeviceInfoNewProps> {
+export class DeviceInfoNewState extends ScaffoldPageState<DeviceInfoNewProps> {
   sectionList: OverviewSection[] = buildSectionList();
-  readonly scaffoldKey = new ScaffoldKey();
   readonly pollPeriodSeconds = 3;
   /** One overview read: the four requests in order; the first failure ends it and the poll. */
   readonly reader = new ReadRunner(
@@ -104,10 +103,6 @@ export class DeviceInfoNewState extends PageState<DeviceInfoNewProps> {
 
   cancelTimer(): void {
     this.poll.stop();
-  }
-
-  showErrMessage(text: string): void {
-    if (this.mounted) this.scaffoldKey.showSnackBar(text, 2000);
   }
 
   /** One read of the poll, giving up one still running; a failure ends the poll. Completes normally in every case. */

@@ -1,3 +1,4 @@
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import type { ReactNode } from 'react';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
@@ -8,9 +9,8 @@ import { Poll } from '../PageKit/poll';
 import { ReadRunner } from '../PageKit/readRunner';
 import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
 import { TabPageFrame, type TabPageProps } from '../PageKit/tabPageFrame';
-import { PageState, usePageState } from '../Platform/pageState';
+import { usePageState } from '../Platform/pageState';
 import { RefreshContainer } from '../Platform/refresh';
-import { ScaffoldKey } from '../Platform/scaffold';
 import { BaseInfo } from './BaseInfo/baseInfo';
 import { BreakerHealthInfo } from './BreakerHealthInfo/breakHealthInfo';
 import { FaultAlarmInfo } from './FaultAlarmInfo/fautAlarmInfo';
@@ -40,10 +40,9 @@ export function HealthStatus(props: TabPageProps) {
  * Health status, the last trip with the active alarms, and the run hours by load band, kept
  * current by a 3 s poll that stops in the background and while a sub-page is shown.
  */
-export class HealthStatusState extends PageState<TabPageProps> {
+export class HealthStatusState extends ScaffoldPageState<TabPageProps> {
   healthStatus = 0;
   healthInfo: HealthInfoResult | undefined;
-  readonly scaffoldKey = new ScaffoldKey();
   falutType = NoFaultAlarmValues.falutType;
   tripTime = NoFaultAlarmValues.tripTime;
   totalAlarmCount = NoFaultAlarmValues.totalAlarmCount;
@@ -134,10 +133,6 @@ export class HealthStatusState extends PageState<TabPageProps> {
       this.healthInfo = undefined;
       Object.assign(this, NoFaultAlarmValues);
     });
-  }
-
-  showErrMessage(text: string): void {
-    if (this.mounted) this.scaffoldKey.showSnackBar(text, 2000);
   }
 
   /** Opens a sub-page with the poll stopped; the poll restarts one period after it closes. */

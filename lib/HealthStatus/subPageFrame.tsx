@@ -1,10 +1,9 @@
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import type { ReactNode } from 'react';
 import { DetailFrame } from '../PageKit/detailFrame';
 import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
 import type { ReadRunner } from '../PageKit/readRunner';
-import { PageState } from '../Platform/pageState';
 import { RefreshContainer } from '../Platform/refresh';
-import { ScaffoldKey } from '../Platform/scaffold';
 import './healthStatus.css';
 
 export interface SubPageProps {
@@ -15,8 +14,7 @@ export interface SubPageProps {
  * A page the health tab pushes: it reads once when it opens and again on a pull, under no overlay;
  * the pull's header ends at once and the values change when the read is in.
  */
-export abstract class HealthSubPageState extends PageState<SubPageProps> {
-  readonly scaffoldKey = new ScaffoldKey();
+export abstract class HealthSubPageState extends ScaffoldPageState<SubPageProps> {
   abstract readonly reader: ReadRunner;
   protected background = '#FFFFFF';
 
@@ -30,10 +28,6 @@ export abstract class HealthSubPageState extends PageState<SubPageProps> {
 
   async getData(): Promise<void> {
     await this.reader.start();
-  }
-
-  showErrMessage(text: string): void {
-    if (this.mounted) this.scaffoldKey.showSnackBar(text, 2000);
   }
 
   build(): ReactNode {

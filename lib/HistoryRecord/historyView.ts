@@ -1,5 +1,6 @@
 import type { HistoryRecordItem, HistoryTotalCountResult } from '../Modbus/modbusProcessNew';
 import { parseStrictInt } from '../Modbus/valueText';
+import { messageOf } from '../PageKit/failure';
 
 export const PageSize = 5;
 
@@ -209,7 +210,7 @@ export function createCurveDataSerist(popCurve: WaveformData['popCurve'], kind: 
       });
     }
   } catch (error) {
-    console.log(`charts data config err ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`charts data config err ${messageOf(error)}`);
   }
   const series = channels.map((channel, c) => ({ id: channel.name, color: colours[c]!, data: points[c]! }));
   return kind === 0 ? series.slice(0, 3) : series.slice(3);

@@ -1,3 +1,4 @@
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import type { ReactNode } from 'react';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
@@ -8,17 +9,16 @@ import {
   type HistoryTotalCountResult,
 } from '../Modbus/modbusProcessNew';
 import { LineChart } from '../PageKit/charts';
-import { READ_FAILED } from '../PageKit/failure';
+import { READ_FAILED, messageOf } from '../PageKit/failure';
 import { ReadRunner, type ReadStep } from '../PageKit/readRunner';
 import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
 import { TabPageFrame, type TabPageProps } from '../PageKit/tabPageFrame';
 import { pushVerifyCode } from '../ParamSetting/VerifyCode/verifyCode';
 import { EasyLoading } from '../Platform/loading';
 import { showDialog } from '../Platform/navigator';
-import { PageState, usePageState } from '../Platform/pageState';
+import { usePageState } from '../Platform/pageState';
 import { platform } from '../Platform/platform';
 import { RefreshContainer } from '../Platform/refresh';
-import { ScaffoldKey } from '../Platform/scaffold';
 import {
   RecordTabs,
   SegmentLength,
@@ -52,9 +52,8 @@ export function HistoryRecord(props: TabPageProps) {
  * A page read moves the load position only once its records are in, and a read given up
  * (a record-tab change, a pull-down, the page gone) appends nothing.
  */
-export class HistoryRecordState extends PageState<TabPageProps> {
+export class HistoryRecordState extends ScaffoldPageState<TabPageProps> {
   tabIndex = 0;
-  readonly scaffoldKey = new ScaffoldKey();
   tripRecordList: HistoryRecordItem[] = [];
   alarmRecordList: HistoryRecordItem[] = [];
   paramChangeRecordList: HistoryRecordItem[] = [];
@@ -180,10 +179,6 @@ export class HistoryRecordState extends PageState<TabPageProps> {
     return this.listOf(this.tabIndex) ?? [];
   }
 
-  showErrMessage(text: string): void {
-    if (this.mounted) this.scaffoldKey.showSnackBar(text, 2000);
-  }
-
   // The fault waveform.
 
   /** "查看波形": code, download, then the charts in landscape; upright again in every case. */
@@ -200,7 +195,7 @@ export class HistoryRecordState extends PageState<TabPageProps> {
       await platform().orientation.lock('landscape');
       await this.showLineChart();
     } catch (error) {
-      console.log('返回异常', error instanceof Error ? error.message : String(error));
+      console.log('返回异常', messageOf(error));
       this.showErrMessage(WAVEFORM_FAILED);
     } finally {
       this.waveformRunning = false;
@@ -244,7 +239,7 @@ export class HistoryRecordState extends PageState<TabPageProps> {
       await new ModbusProcessNew().setLongDelayProtectParam(commandBlock(WaveformCommand, code, segment), 9);
       return code;
     } catch (error) {
-      console.log('返回异常', error instanceof Error ? error.message : String(error));
+      console.log('返回异常', messageOf(error));
       return undefined;
     }
   }

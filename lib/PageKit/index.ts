@@ -7,6 +7,7 @@ export { stopAllPageWork, registerWork, type StoppableWork } from './pageWork';
 export { MissingValue, READ_FAILED, failureText, messageOf } from './failure';
 export { REFRESH_TEXTS } from './refreshTexts';
 export { DetailFrame, type DetailFrameProps } from './detailFrame';
+export { ScaffoldPageState } from './scaffoldPage';
 export {
   WARNING_PICTURE,
   showAlert,

@@ -1,3 +1,4 @@
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import { format } from 'date-fns';
 import type { ReactElement } from 'react';
 import { asset } from '../images';
@@ -6,10 +7,9 @@ import { ModbusProcessNew, parseStrictInt } from '../Modbus/modbusProcessNew';
 import { ReadRunner, TabBarView, TabController, TabPageFrame, type ReadStep, type TabPageProps } from '../PageKit';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
-import { PageState, usePageState } from '../Platform/pageState';
+import { usePageState } from '../Platform/pageState';
 import { PopupMenu } from '../Platform/popupMenu';
 import { RefreshContainer } from '../Platform/refresh';
-import { ScaffoldKey } from '../Platform/scaffold';
 import { BlueToothSetting } from './BlueToothSetting/blueToothSetting';
 import { CommParamCell } from './commParamCell';
 import { commCardsChange, makeCommCards, makeProtectCards, protectCardsChange, type CommCard, type ProtectCard } from './hubCards';
@@ -104,8 +104,7 @@ function whole(text: unknown): number | undefined {
   }
 }
 
-export class ParamSettingState extends PageState<TabPageProps> {
-  readonly scaffoldKey = new ScaffoldKey();
+export class ParamSettingState extends ScaffoldPageState<TabPageProps> {
   readonly tabTitles = ['通信参数', '保护参数'];
   tabController = new TabController(2);
   tabIndex = 0;
@@ -329,11 +328,6 @@ export class ParamSettingState extends PageState<TabPageProps> {
   };
 
   /** A 2 s snack bar, only while the page is shown. */
-  showErrMessage(text: string): void {
-    if (!this.mounted) return;
-    this.scaffoldKey.showSnackBar(text, 2000);
-  }
-
   /** Pull-to-refresh: starts the read and lets the header finish at once. */
   onRefresh = async (): Promise<void> => {
     void this.getData();

@@ -1,3 +1,4 @@
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import type { ReactNode } from 'react';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
@@ -13,9 +14,8 @@ import { ReadRunner } from '../PageKit/readRunner';
 import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
 import { TabPageFrame, type TabPageProps } from '../PageKit/tabPageFrame';
 import { runWrite } from '../PageKit/writeRunner';
-import { PageState, usePageState } from '../Platform/pageState';
+import { usePageState } from '../Platform/pageState';
 import { RefreshContainer } from '../Platform/refresh';
-import { ScaffoldKey } from '../Platform/scaffold';
 import './remoteControl.css';
 
 export const RemoteCommand = { open: 0xa503, close: 0xa502 } as const;
@@ -32,9 +32,8 @@ export function ReniteControl(props: TabPageProps) {
  * The breaker's switch state and the open and close commands. A button acts only on a state the
  * unit has just reported, and only one command runs at a time.
  */
-export class ReniteControlState extends PageState<TabPageProps> {
+export class ReniteControlState extends ScaffoldPageState<TabPageProps> {
   breakerClosed = false;
-  readonly scaffoldKey = new ScaffoldKey();
   switchStatus: RemoteSwitchStatusResult | undefined;
   /** The last read succeeded: `breakerClosed` is what the unit says now. */
   stateKnown = false;
@@ -105,10 +104,6 @@ export class ReniteControlState extends PageState<TabPageProps> {
       this.showErrData();
       throw new Error('操作失败');
     }
-  }
-
-  showErrMessage(text: string): void {
-    if (this.mounted) this.scaffoldKey.showSnackBar(text, 2000);
   }
 
   showErrData(): void {

@@ -67,7 +67,7 @@ export class TotalHarmonicWaveState extends DetailPageState {
 
   /** Whatever went wrong, the user reads "获取数据失败". */
   override showErrMessage(_text: string): void {
-    if (this.mounted) this.scaffoldKey.showSnackBar(READ_FAILED, 2000);
+    super.showErrMessage(READ_FAILED);
   }
 
   build(): ReactNode {

@@ -1,8 +1,9 @@
+import { ScaffoldPageState } from '../../PageKit/scaffoldPage';
 import { IonList } from '@ionic/react';
 import { navigator as rootNavigator, type Navigator } from '../../Platform/navigator';
-import { PageState, usePageState } from '../../Platform/pageState';
+import { usePageState } from '../../Platform/pageState';
 import { RefreshContainer, type RefreshTexts } from '../../Platform/refresh';
-import { AppBar, Scaffold, ScaffoldKey } from '../../Platform/scaffold';
+import { AppBar, Scaffold } from '../../Platform/scaffold';
 import { INVALID_TEMPLATE_TEXT } from '../ModelDataManage/modelConfig';
 import { ModelDataManage, type ModelRecord } from '../ModelDataManage/modelDataManage';
 import { BatchManageCell } from './batchManageCell';
@@ -30,8 +31,7 @@ export function pushModelManage(nav: Navigator = rootNavigator): void {
   void nav.push(() => <ModelManage title="模板管理" navigator={nav} />);
 }
 
-export class ModelManageState extends PageState<ModelManageProps> {
-  readonly scaffoldKey = new ScaffoldKey();
+export class ModelManageState extends ScaffoldPageState<ModelManageProps> {
   modelList: ModelRecord[] = [];
   isBatchMode = false;
   /** Ids ticked in the current batch mode; emptied on entering and leaving it and after each delete. */
@@ -65,11 +65,6 @@ export class ModelManageState extends PageState<ModelManageProps> {
     } catch (error) {
       this.showErrMessage(messageOf(error));
     }
-  }
-
-  showErrMessage(text: string): void {
-    if (!this.mounted) return;
-    this.scaffoldKey.showSnackBar(text, 2000);
   }
 
   async onDelete(row: ModelRecord | undefined, id: unknown): Promise<void> {
