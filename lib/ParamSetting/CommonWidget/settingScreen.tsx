@@ -1,4 +1,4 @@
-import { MissingValue, failureText } from '../../PageKit/failure';
+import { MissingValue, READ_FAILED, failureText } from '../../PageKit/failure';
 import {
   showAlert,
   showChooser,
@@ -9,6 +9,7 @@ import {
 } from '../../PageKit/dialogs';
 import { holdOverlay } from '../../PageKit/overlay';
 import { ReadRunner } from '../../PageKit/readRunner';
+import { REFRESH_TEXTS } from '../../PageKit/refreshTexts';
 import { runWrite } from '../../PageKit/writeRunner';
 import { asset } from '../../images';
 import { ModbusProcessNew, ProtocolFailure, ProtocolFailures } from '../../Modbus/modbusProcessNew';
@@ -61,8 +62,6 @@ export const defaultFrameServices: FrameServices = {
   openTemplatePage: () => pushModelManage(),
   askOperatorCode: (title, successSubmit) => pushVerifyCode({ title, successSubmit }),
 };
-
-const REFRESH_TEXTS = { pull: '下拉竖线数据', release: '释放刷新', refreshing: '正在刷新', done: '刷新完成' };
 
 type MenuValue = 'save' | 'manage';
 
@@ -125,7 +124,7 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
   /** Reads the unit's values into both lists; reports its own failures and never fails. */
   async getCurrentSetValue(): Promise<void> {
     if (this.definition.rangesMissing) {
-      this.showErrMessage('获取数据失败');
+      this.showErrMessage(READ_FAILED);
       return;
     }
     await this.reader.start();
