@@ -1,8 +1,8 @@
 import { MissingValue } from '../../PageKit/failure';
 import { EnableStateText } from '../../Modbus/codeTables';
-import type { SettingItem, SliderConfig } from './settringUnility';
+import { isOptionGroup, type OptionItem, type SettingItem, type SliderConfig, type SliderItem } from './settringUnility';
 
-export type { SettingItem } from './settringUnility';
+export type { OptionItem, SettingItem, SliderItem } from './settringUnility';
 
 /** A value as an item carries it: a number after a read, a text after a choice (or the other way round). */
 export type ItemValue = number | string;
@@ -22,7 +22,7 @@ export interface ItemRow {
 export const EnableOptions: Readonly<Record<string, string>> = { '0': '关闭', '1': '使能' };
 
 /** An option group as first shown: code 0 and a placeholder that the read replaces. */
-export function optionItem(title: string, options: Readonly<Record<string, string>>, unit = '', modify: ItemValue = '111'): SettingItem {
+export function optionItem(title: string, options: Readonly<Record<string, string>>, unit = '', modify: ItemValue = '111'): OptionItem {
   return {
     title,
     type: 0,
@@ -54,7 +54,7 @@ export function boundsOn(base: number | undefined, bounds: (base: number) => Sli
   return base === undefined ? {} : bounds(base);
 }
 
-export function sliderItem(title: string, unit: string, initial: ItemValue, modify: ItemValue, range: SliderRange): SettingItem {
+export function sliderItem(title: string, unit: string, initial: ItemValue, modify: ItemValue, range: SliderRange): SliderItem {
   const itemConfig: Partial<SliderConfig> = { needSlider: true };
   if (range.min !== undefined && range.max !== undefined) {
     itemConfig.min = range.min;
@@ -66,7 +66,7 @@ export function sliderItem(title: string, unit: string, initial: ItemValue, modi
   itemConfig.divisions = ['0', '50', '100'];
   itemConfig.divisionCount = 10;
   // Without bounds the list view finds no range in the config and shows the value read-only.
-  return { title, type: 1, expand: false, currentValue: initial, modifyValue: modify, unit, itemConfig: itemConfig as SliderConfig };
+  return { title, type: 1, expand: false, currentValue: initial, modifyValue: modify, unit, itemConfig };
 }
 
 /**
@@ -225,14 +225,13 @@ export function rangeRefusal(items: readonly SettingItem[], rows: readonly ItemR
   for (const [index, item] of items.entries()) {
     const name = rows[index]?.name ?? item.title;
     const text = valueText(item.modifyValue);
-    if (item.type === 0) {
+    if (isOptionGroup(item)) {
       if (!(item.configValue ?? []).includes(text)) return `${name}未选择有效选项`;
       continue;
     }
     const value = parseWhole(text);
-    const config = item.itemConfig as Partial<SliderConfig>;
-    const min = Number(config.min);
-    const max = Number(config.max);
+    const min = Number(item.itemConfig.min);
+    const max = Number(item.itemConfig.max);
     if (value < min) return `${name}不能小于最小值${min}`;
     if (value > max) return `${name}不能大于最大值${max}`;
     const widest = (rows[index]?.bits ?? 16) === 32 ? 0xffffffff : 0xffff;

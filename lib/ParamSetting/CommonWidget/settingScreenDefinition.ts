@@ -8,6 +8,7 @@ import {
   type OperatorCommandBlock,
 } from '../../Modbus/modbusProcessNew';
 import { NotWhole, rangeRefusal, valueText, type ItemRow, type SettingItem } from './settingItems';
+import { isOptionGroup } from './settringUnility';
 
 /**
  * What one settings screen plugs into the shared frame: its items, its read and how the
@@ -104,7 +105,7 @@ export function confirmValueText<R>(definition: SettingScreenDefinition<R>, inde
   const text = valueText(value);
   const own = definition.confirmText?.(index, text);
   if (own !== undefined) return own;
-  if (!item || item.type !== 0) return text;
+  if (!item || !isOptionGroup(item)) return text;
   const label = (item.configValue ?? []).includes(text) ? (item.itemConfig as Record<string, unknown>)[text] : undefined;
   return typeof label === 'string' ? label : text;
 }
