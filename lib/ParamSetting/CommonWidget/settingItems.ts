@@ -8,14 +8,44 @@ export type { OptionItem, SettingItem, SliderItem } from './settringUnility';
 export type ItemValue = number | string;
 
 /**
- * One row of a screen's item table: the item as first shown, the wording its range
+ * One row of a screen's item table: its key, the item as first shown, the wording its range
  * messages use, and how many bits its value takes in the block (words 4 to 8 are
- * 16 bits; a current spanning two words 32).
+ * 16 bits; a current spanning two words 32). Everything else names the row by its key,
+ * never by its place, so the table alone decides the order of the list.
  */
-export interface ItemRow {
+export interface ItemRow<K extends string = string> {
+  readonly key: K;
   readonly item: SettingItem;
   readonly name: string;
   readonly bits?: 16 | 32;
+}
+
+/** A value for every row of a screen, by key: what a read or a template gives, what a check sees. */
+export type RowValues<K extends string = string> = Readonly<Record<K, ItemValue>>;
+
+/** A screen's rows in the order shown; their keys become the key type of everything built on them. */
+export function keyedRows<K extends string>(rows: readonly ItemRow<K>[]): readonly ItemRow<K>[] {
+  return rows;
+}
+
+/** Sets each row's item in `items` (in the rows' order) to the value under its key. */
+export function fillRows<K extends string>(rows: readonly ItemRow<K>[], items: SettingItem[], values: RowValues<K>): void {
+  rows.forEach((row, i) => {
+    const value = values[row.key] as ItemValue | undefined;
+    if (value === undefined) throw new MissingValue(row.key);
+    setValue(items[i], value);
+  });
+}
+
+/** The "modifyValue" of each row's item in `items`, by key. */
+export function rowValues<K extends string>(rows: readonly ItemRow<K>[], items: readonly SettingItem[]): RowValues<K> {
+  const values = {} as Record<K, ItemValue>;
+  rows.forEach((row, i) => {
+    const item = items[i];
+    if (!item) throw new MissingValue(row.key);
+    values[row.key] = item.modifyValue;
+  });
+  return values;
 }
 
 /** The labels of an enable setting. */
@@ -192,15 +222,12 @@ export function setValue(item: SettingItem | undefined, value: ItemValue): void 
   item.modifyValue = value;
 }
 
-/** Sets item i of `items` to value i. */
-export function fill(items: SettingItem[], values: readonly ItemValue[]): void {
-  values.forEach((value, i) => setValue(items[i], value));
-}
-
-/** Word 3: bit n set when the first `count` items (the enables) are "1"; "111" and 0 set nothing. */
-export function enableWord(items: readonly SettingItem[], count: number): number {
+/** Word 3: bit n set when the row of `enables[n]` is "1"; "111" and 0 set nothing. */
+export function enableWord<K extends string>(values: RowValues<K>, enables: readonly K[]): number {
   let bits = 0;
-  for (let n = 0; n < count; n++) if (valueText(items[n]?.modifyValue) === '1') bits |= 1 << n;
+  enables.forEach((key, n) => {
+    if (valueText(values[key]) === '1') bits |= 1 << n;
+  });
   return bits;
 }
 

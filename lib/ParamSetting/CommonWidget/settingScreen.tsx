@@ -29,7 +29,10 @@ import {
   confirmValueText,
   confirmationRows,
   protectionBlock,
+  readInto,
+  settingsWords,
   submitRefusal,
+  templateInto,
   type CommandBlockWrite,
   type ConfirmationRow,
   type SettingScreenDefinition,
@@ -134,7 +137,7 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
   private async readStep(process: ModbusProcessNew): Promise<() => void> {
     const result = await this.definition.read(process);
     const items = copyItems(this.deviceItems);
-    this.definition.mapRead(result, items);
+    readInto(this.definition, result, items);
     return () => {
       this.deviceItems = items;
       this.editItems = copyItems(items);
@@ -243,7 +246,7 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
     if (write.kind === 'settings') return this.writeSettings(write, items, refusal);
     try {
       if (write.kind !== 'commandBlock' || refusal !== undefined) throw new ProtocolFailure(ProtocolFailures.write);
-      const block = protectionBlock(write, items, code, groupType);
+      const block = protectionBlock(write, this.definition.rows, items, code, groupType);
       await new ModbusProcessNew()[write.setter](block, block.length);
     } catch (error) {
       console.log('返回异常', error instanceof ProtocolFailure ? error.text : '参数设置异常');
@@ -273,7 +276,7 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
     }
     const hold = write.overlay === undefined ? undefined : holdOverlay(write.overlay);
     try {
-      const values = write.values(items);
+      const values = settingsWords(write, this.definition.rows, items);
       await write.setter(new ModbusProcessNew(), values);
       this.showMessage();
     } catch (error) {
@@ -377,7 +380,7 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
       const items = copyItems(this.editItems);
       // The screen's own card first, for its own messages; then the template as a whole, which
       // the screen applies only when the template page would not mark it "无效模板".
-      this.definition.mapTemplate(modelConfig, items);
+      templateInto(this.definition, modelConfig, items);
       if (!this.isValidTemplate(row)) throw new Error(INVALID_TEMPLATE_TEXT);
       this.setState(() => (this.editItems = items));
     } catch (error) {
