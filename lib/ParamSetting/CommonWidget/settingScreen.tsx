@@ -1,4 +1,4 @@
-import { MissingValue, READ_FAILED, failureText } from '../../PageKit/failure';
+import { READ_FAILED, failureText } from '../../PageKit/failure';
 import {
   showAlert,
   showChooser,
@@ -7,7 +7,6 @@ import {
   type ChooserRow,
   type ConfirmListOptions,
 } from '../../PageKit/dialogs';
-import { holdOverlay } from '../../PageKit/overlay';
 import { ReadRunner } from '../../PageKit/readRunner';
 import { REFRESH_TEXTS } from '../../PageKit/refreshTexts';
 import { runWrite } from '../../PageKit/writeRunner';
@@ -28,15 +27,13 @@ import { TemplateValueRefused, copyItems, fieldOf, valueText, type SettingItem }
 import {
   confirmValueText,
   confirmationRows,
-  protectionBlock,
   readInto,
-  settingsWords,
+  screenWriter,
   submitRefusal,
   templateInto,
-  type CommandBlockWrite,
   type ConfirmationRow,
+  type ScreenWriter,
   type SettingScreenDefinition,
-  type SettingsWrite,
 } from './settingScreenDefinition';
 import './settingScreen.css';
 
@@ -91,6 +88,7 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
   /** The items hold what the unit reported, not the item table's placeholders. */
   hasDeviceValues = false;
   private readonly reader: ReadRunner;
+  private readonly writer: ScreenWriter;
 
   constructor(
     readonly definition: SettingScreenDefinition<R>,
@@ -100,6 +98,7 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
     this.deviceItems = copyItems(definition.rows.map((row) => row.item));
     this.editItems = copyItems(this.deviceItems);
     if (definition.placeholderTemplates) this.templateList = PlaceholderTemplates();
+    this.writer = screenWriter(definition);
     this.reader = new ReadRunner(this, () => [(process) => this.readStep(process)], {
       overlay: definition.readOverlay ?? null,
       snackMs: definition.messageDurationMs,
@@ -172,23 +171,15 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
    */
   async showConfirmModal(): Promise<void> {
     const confirmed = copyItems(this.editItems);
-    const write = this.definition.write;
     const choice = await showConfirmList(this.getConfirmPopItems());
     if (choice !== 'apply') return;
-    if (write.kind === 'settings') {
-      try {
-        await this.setParamValueOperate('', this.groupType, confirmed);
-        // A closed screen reads nothing back: the hub re-reads this block itself.
-        if (this.mounted) await this.getCurrentSetValue();
-      } catch (error) {
-        console.log('返回异常', error);
-        this.showErrMessage('参数设置失败');
-      }
+    if (!this.writer.path.operatorCode) {
+      await this.popOperate('', confirmed);
       return;
     }
     // The dialog goes before the code page comes: a page pushed over a dialog would sit under it.
     // Leaving the code page without a code then ends the submit as closing the dialog would.
-    await this.services.askOperatorCode(this.definition.title, (code) => this.successSubmit(write, code, confirmed));
+    await this.services.askOperatorCode(this.definition.title, (code) => this.successSubmit(code, confirmed));
   }
 
   /** The confirmation dialog's content: its rows, and "取消" dropping the edits. */
@@ -213,43 +204,62 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
   }
 
   /** The operator-code page's callback: the write with the code, awaited unless the screen lets the page go at once. */
-  successSubmit(write: CommandBlockWrite, code: string, items: readonly SettingItem[] = this.editItems): Promise<void> {
+  successSubmit(code: string, items: readonly SettingItem[] = this.editItems): Promise<void> {
     const written = this.popOperate(code, items);
-    return write.closeCodePageAtStart ? Promise.resolve() : written;
+    return this.writer.path.codePageClosesAtStart ? Promise.resolve() : written;
   }
 
-  /** The write under the overlay, its message and the read-back; never fails. */
+  /** The write of `items` with its messages and the read-back; never fails. */
   async popOperate(code: string, items: readonly SettingItem[] = this.editItems): Promise<void> {
-    const ms = this.definition.messageDurationMs;
-    await runWrite(this, {
-      overlay: '正在下发参数',
-      write: () => this.setParamValueOperate(code, this.groupType, items),
-      success: { text: '参数设置成功', ms },
-      failure: { text: '参数设置失败', ms },
-      readBack: () => this.getCurrentSetValue(),
-      readBackFailure: { text: '参数获取失败', ms },
-    });
+    await this.runWritePath(code, this.groupType, items, true);
   }
 
   /**
-   * The write step. Protection: builds the command block of group `groupType` from `items` (the
-   * confirmed values; `editItems` when none are given) and writes it; fails with "参数设置异常".
-   * Communication: writes the screen's registers from `items`, needs no code and reports its own
-   * failures. The code is never logged.
+   * The write step. Protection: the command block of group `groupType` from `items` (the
+   * confirmed values; `editItems` when none are given); fails with "参数设置异常".
+   * Communication: the screen's registers from `items`, no code, its own messages; never fails.
+   * The code is never logged.
    *
-   * Every write of every screen passes here, a direct call included, so the write itself refuses
-   * what "提交" would: values before a read has succeeded, and values outside the screen's ranges.
+   * Every write of every screen passes the same step, a direct call included, so the write itself
+   * refuses what "提交" would: values before a read has succeeded, and values outside the screen's
+   * ranges.
    */
   async setParamValueOperate(code = '', groupType = this.groupType, items: readonly SettingItem[] = this.editItems): Promise<void> {
-    const write = this.definition.write;
+    if (this.writer.path.stepReports) await this.runWritePath(code, groupType, items, false);
+    else await this.writeItems(code, groupType, items);
+  }
+
+  /** The one write path: the write through the kit's write runner, its messages, the read-back when asked. */
+  private async runWritePath(code: string, groupType: number, items: readonly SettingItem[], readBack: boolean): Promise<void> {
+    const { path } = this.writer;
+    const ms = this.definition.messageDurationMs;
+    await runWrite(this, {
+      overlay: path.overlay,
+      write: () => this.writeItems(code, groupType, items),
+      success: { text: '参数设置成功', ms },
+      failure: (error) => ({ text: path.failureText(error), ms }),
+      ...(readBack && {
+        // A closed screen reads nothing back: the hub re-reads its block itself.
+        readBack: () => (this.mounted ? this.getCurrentSetValue() : Promise.resolve()),
+        readBackFailure: { text: path.readBackFailureText, ms },
+        readBackAfterFailure: path.readBackAfterFailure,
+        overlayOverReadBack: path.overlayOverReadBack,
+      }),
+    });
+  }
+
+  /** Sends `items`, or refuses them; a failure is thrown on. */
+  private async writeItems(code: string, groupType: number, items: readonly SettingItem[]): Promise<void> {
     const refusal = this.writeRefusal(items);
-    if (write.kind === 'settings') return this.writeSettings(write, items, refusal);
+    if (refusal !== undefined) {
+      console.log('返回异常', refusal);
+      throw new ProtocolFailure(ProtocolFailures.write);
+    }
     try {
-      if (write.kind !== 'commandBlock' || refusal !== undefined) throw new ProtocolFailure(ProtocolFailures.write);
-      const block = protectionBlock(write, this.definition.rows, items, code, groupType);
-      await new ModbusProcessNew()[write.setter](block, block.length);
+      await this.writer.request(items, code, groupType)(new ModbusProcessNew());
     } catch (error) {
-      console.log('返回异常', error instanceof ProtocolFailure ? error.text : '参数设置异常');
+      if (!this.writer.path.hidesFailure) throw error;
+      console.log('返回异常', error instanceof ProtocolFailure ? error.text : ProtocolFailures.write);
       throw new ProtocolFailure(ProtocolFailures.write);
     }
   }
@@ -261,29 +271,6 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
       return submitRefusal(this.definition, items);
     } catch (error) {
       return String(error);
-    }
-  }
-
-  /**
-   * The communication write: the screen's registers and its message; never fails. A refused
-   * write sends nothing and is reported as a failed one.
-   */
-  private async writeSettings(write: SettingsWrite, items: readonly SettingItem[], refusal: string | undefined): Promise<void> {
-    if (refusal !== undefined) {
-      console.log('返回异常', refusal);
-      this.showErrMessage(ProtocolFailures.write);
-      return;
-    }
-    const hold = write.overlay === undefined ? undefined : holdOverlay(write.overlay);
-    try {
-      const values = settingsWords(write, this.definition.rows, items);
-      await write.setter(new ModbusProcessNew(), values);
-      this.showMessage();
-    } catch (error) {
-      console.log('返回异常', error);
-      this.showErrMessage(error instanceof MissingValue ? '设置参数失败' : failureText(error));
-    } finally {
-      hold?.release();
     }
   }
 

@@ -1,4 +1,4 @@
-import { MissingValue } from '../../PageKit/failure';
+import { MissingValue, failureText } from '../../PageKit/failure';
 import {
   ProtocolFailure,
   ProtocolFailures,
@@ -188,4 +188,76 @@ export function protectionBlock<K extends string>(
 export function settingsWords<K extends string>(write: SettingsWrite<K>, rows: readonly ItemRow<K>[], items: readonly SettingItem[]): number[] {
   const row = rowValues(rows, items);
   return write.words.map((key) => parseWhole(row[key]));
+}
+
+/**
+ * How the frame's one write runs for a screen: the tests, the confirmation, the operator code where
+ * there is one, the write through the page kit's write runner, the read-back. The protection and
+ * the communication screens differ only in these options.
+ */
+export interface WritePath {
+  /** The operator-code page comes between the confirmation and the write. */
+  readonly operatorCode: boolean;
+  /** The code page closes as soon as the write has started rather than when the read-back is done. */
+  readonly codePageClosesAtStart: boolean;
+  /** The overlay over the write; null for none. */
+  readonly overlay: string | null;
+  /** The overlay stays up through the read-back; otherwise it comes down with the write. */
+  readonly overlayOverReadBack: boolean;
+  /** A failure of the write step is given on as "参数设置异常" alone: it may carry the block, and the block the code. */
+  readonly hidesFailure: boolean;
+  /** The snack bar of a failed write. */
+  readonly failureText: (error: unknown) => string;
+  /** The read-back follows a failed write too, so the list shows what the unit holds. */
+  readonly readBackAfterFailure: boolean;
+  /** The snack bar of a read-back that fails all the same (the read reports its own failures). */
+  readonly readBackFailureText: string;
+  /** The public write step shows its own outcome and never fails; otherwise it fails to its caller. */
+  readonly stepReports: boolean;
+}
+
+/** A screen's write: how it runs, and the request that carries the values of `items`. */
+export interface ScreenWriter {
+  readonly path: WritePath;
+  request(items: readonly SettingItem[], operatorCode: string, groupType: number): (process: ModbusProcessNew) => Promise<unknown>;
+}
+
+export function screenWriter<R>(definition: SettingScreenDefinition<R>): ScreenWriter {
+  const { write, rows } = definition;
+  if (write.kind === 'commandBlock') {
+    return {
+      path: {
+        operatorCode: true,
+        codePageClosesAtStart: write.closeCodePageAtStart === true,
+        overlay: '正在下发参数',
+        overlayOverReadBack: true,
+        hidesFailure: true,
+        failureText: () => '参数设置失败',
+        readBackAfterFailure: false,
+        readBackFailureText: '参数获取失败',
+        stepReports: false,
+      },
+      request: (items, operatorCode, groupType) => {
+        const block = protectionBlock(write, rows, items, operatorCode, groupType);
+        return (process) => process[write.setter](block, block.length);
+      },
+    };
+  }
+  return {
+    path: {
+      operatorCode: false,
+      codePageClosesAtStart: false,
+      overlay: write.overlay ?? null,
+      overlayOverReadBack: false,
+      hidesFailure: false,
+      failureText: (error) => (error instanceof MissingValue ? '设置参数失败' : failureText(error)),
+      readBackAfterFailure: true,
+      readBackFailureText: '参数设置失败',
+      stepReports: true,
+    },
+    request: (items) => {
+      const words = settingsWords(write, rows, items);
+      return (process) => write.setter(process, words);
+    },
+  };
 }
