@@ -73,9 +73,11 @@ export function SettingScreenPage({ create }: { create: () => PageState<unknown>
 
 /**
  * The settings-screen frame: a read after the first frame that fills `deviceItems` and a fresh
- * copy `editItems`, edits in the list view or from a template, the revert dialog, the tests, the
- * confirmation, then either the operator code and a command block (protection) or the screen's
- * registers (communication), and the read-back. Each screen is one `SettingScreenDefinition`.
+ * copy `editItems`, edits in the list view or from a template, the revert dialog, then one write
+ * path: the tests, the confirmation, the operator code where the screen has one, the write through
+ * the kit's write runner, the read-back. The command block (protection) or the screen's registers
+ * (communication) and the options of that path (`WritePath`) are all that differ between screens.
+ * Each screen is one `SettingScreenDefinition`.
  *
  * Nothing is offered for writing, and no template applied, before a read has succeeded, so a
  * placeholder never reaches the unit.
