@@ -1,4 +1,3 @@
-import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import { useEffect, useState } from 'react';
 import { useBlueToothStateModel, type BlueToothStateModel } from '../BlueToothState/blueToothState';
 import { asset } from '../images';
@@ -8,6 +7,7 @@ import type { AdapterState, BleDevice, DeviceConnectionState, ScanResult } from 
 import { showAlert } from '../PageKit/dialogs';
 import { messageOf } from '../PageKit/failure';
 import { holdOverlay, type OverlayHold } from '../PageKit/overlay';
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import { navigator as rootNavigator, type Navigator } from '../Platform/navigator';
 import { usePageState } from '../Platform/pageState';
 import { platform } from '../Platform/platform';

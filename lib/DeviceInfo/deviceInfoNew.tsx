@@ -1,5 +1,5 @@
-import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import type { ReactNode } from 'react';
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import { TabPageFrame } from '../PageKit/tabPageFrame';
 import { asset } from '../images';
 import type { ModbusProcessNew } from '../Modbus/modbusProcessNew';

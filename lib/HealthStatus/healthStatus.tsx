@@ -1,4 +1,3 @@
-import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import type { ReactNode } from 'react';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
@@ -8,6 +7,7 @@ import { READ_FAILED, messageOf } from '../PageKit/failure';
 import { Poll } from '../PageKit/poll';
 import { ReadRunner } from '../PageKit/readRunner';
 import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import { TabPageFrame, type TabPageProps } from '../PageKit/tabPageFrame';
 import { usePageState } from '../Platform/pageState';
 import { RefreshContainer } from '../Platform/refresh';

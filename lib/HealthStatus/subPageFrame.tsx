@@ -1,8 +1,8 @@
-import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import type { ReactNode } from 'react';
 import { DetailFrame } from '../PageKit/detailFrame';
 import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
 import type { ReadRunner } from '../PageKit/readRunner';
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import { RefreshContainer } from '../Platform/refresh';
 import './healthStatus.css';
 

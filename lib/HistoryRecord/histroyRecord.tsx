@@ -1,4 +1,3 @@
-import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import type { ReactNode } from 'react';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
@@ -12,6 +11,7 @@ import { LineChart } from '../PageKit/charts';
 import { READ_FAILED, messageOf } from '../PageKit/failure';
 import { ReadRunner, type ReadStep } from '../PageKit/readRunner';
 import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import { TabPageFrame, type TabPageProps } from '../PageKit/tabPageFrame';
 import { pushVerifyCode } from '../ParamSetting/VerifyCode/verifyCode';
 import { EasyLoading } from '../Platform/loading';

@@ -79,4 +79,25 @@ describe('a write', () => {
     expect(page.scaffoldKey.shown).toEqual([]);
     expect(EasyLoading.view.kind).toBe('hidden');
   });
+
+  // The communication screens' way: the failure's own text, the read-back after a failed write
+  // too, and the overlay over the write alone.
+  it.each([
+    ['taken', async () => {}, ['参数设置成功'], true],
+    ['refused', () => Promise.reject(new Error('参数设置异常')), ['failed: 参数设置异常'], false],
+  ] as const)('%s, with the read-back after any write and the overlay over the write alone, reads back under no overlay', async (_case, write, shown, result) => {
+    const written = await runWrite(
+      page,
+      options({
+        write,
+        failure: (error) => ({ text: `failed: ${error instanceof Error ? error.message : ''}`, ms: 2000 }),
+        readBackAfterFailure: true,
+        overlayOverReadBack: false,
+      }),
+    );
+    expect(written).toBe(result);
+    expect(page.scaffoldKey.shown).toEqual(shown);
+    expect(steps).toEqual(['read-back under nothing']);
+    expect(EasyLoading.view.kind).toBe('hidden');
+  });
 });

@@ -14,16 +14,22 @@ export interface WriteOptions {
   write: () => Promise<unknown>;
   /** Shown when the write succeeded, before the read-back ("参数设置成功", 500 ms). */
   success?: Message;
-  failure: Message;
+  /** Shown when the write failed; a function is given that failure. */
+  failure: Message | ((error: unknown) => Message);
   /** The read that follows a successful write; it reports its own failures. */
   readBack?: () => Promise<unknown>;
   /** Shown when the read-back fails all the same ("参数获取失败"). */
   readBackFailure?: Message;
+  /** The read-back follows a failed write as well; false unless given. */
+  readBackAfterFailure?: boolean;
+  /** The overlay stays up through the read-back; true unless given. Otherwise it comes down with the write. */
+  overlayOverReadBack?: boolean;
 }
 
 /**
  * A page's write: overlay, write, message, read-back, in that order, and the overlay released at
- * the end however it went (also when the page has closed meanwhile). Messages show only while the
+ * the end however it went (also when the page has closed meanwhile). A failed write ends there
+ * unless `readBackAfterFailure`. Messages show only while the
  * page is shown. Resolves with whether the write succeeded; never rejects.
  *
  *   const written = await runWrite(this, { overlay: '正在下发参数', write: () => this.setParamValueOperate(code),
@@ -39,16 +45,18 @@ export async function runWrite(
   };
   const hold = options.overlay === null ? undefined : holdOverlay(options.overlay);
   try {
+    let written = true;
     try {
       await options.write();
     } catch (error) {
       console.log('返回异常', error);
       hold?.release();
-      show(options.failure);
-      return false;
+      show(typeof options.failure === 'function' ? options.failure(error) : options.failure);
+      written = false;
     }
-    show(options.success);
-    if (options.readBack) {
+    if (written) show(options.success);
+    if (options.overlayOverReadBack === false) hold?.release();
+    if (options.readBack && (written || options.readBackAfterFailure === true)) {
       try {
         await options.readBack();
       } catch (error) {
@@ -57,7 +65,7 @@ export async function runWrite(
         show(options.readBackFailure);
       }
     }
-    return true;
+    return written;
   } finally {
     hold?.release();
   }

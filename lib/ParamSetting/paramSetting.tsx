@@ -1,10 +1,10 @@
-import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import { format } from 'date-fns';
 import type { ReactElement } from 'react';
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
 import { ModbusProcessNew, parseStrictInt } from '../Modbus/modbusProcessNew';
-import { ReadRunner, TabBarView, TabController, TabPageFrame, type ReadStep, type TabPageProps } from '../PageKit';
+import { READ_FAILED, REFRESH_TEXTS, ReadRunner, TabBarView, TabController, TabPageFrame, type ReadStep, type TabPageProps } from '../PageKit';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
 import { usePageState } from '../Platform/pageState';
@@ -27,10 +27,7 @@ import { ShortDelayProtect } from './ShortDelayProtect/shortDelayProtect';
 import { USBSetting } from './USBSetting/usbSetting';
 import './paramSetting.css';
 
-export const READ_FAILED = '获取数据失败';
 export const NO_GROUP_B = '无B组参数设置';
-
-const refreshTexts = { pull: '下拉竖线数据', release: '释放刷新', refreshing: '正在刷新', done: '刷新完成' };
 
 type Read = 'inCurrent' | 'appType';
 
@@ -354,7 +351,7 @@ export class ParamSettingState extends ScaffoldPageState<TabPageProps> {
     return (
       <div className="param-setting">
         <TabBarView controller={this.tabController} titles={this.tabTitles} />
-        <RefreshContainer onRefresh={this.onRefresh} texts={refreshTexts} background="#F4F5F5">
+        <RefreshContainer onRefresh={this.onRefresh} texts={REFRESH_TEXTS} background="#F4F5F5">
           <div className="param-card-list">
             {this.tabIndex === 0 ? this.getCommCell(this.commCards) : this.getProtectCell(this.protectCards)}
           </div>

@@ -1,4 +1,3 @@
-import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import type { ReactNode } from 'react';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
@@ -12,6 +11,7 @@ import { pushVerifyCode } from '../ParamSetting/VerifyCode/verifyCode';
 import { READ_FAILED, messageOf } from '../PageKit/failure';
 import { ReadRunner } from '../PageKit/readRunner';
 import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
+import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import { TabPageFrame, type TabPageProps } from '../PageKit/tabPageFrame';
 import { runWrite } from '../PageKit/writeRunner';
 import { usePageState } from '../Platform/pageState';

@@ -1,30 +1,32 @@
 import { elementOf, parseWhole, sliderItem } from '../CommonWidget/settingItems';
 import {
+  commContent,
   commList,
   CommTemplateEntry,
+  enableConfirmText,
   enableOf,
   enableRow,
   templateInteger,
-  type CommScreenContent,
 } from '../ModbusSetting/commScreen';
 
 const SetupTitle = '建立时间';
 
 /** The Bluetooth enable at 0xA106 and the set-up time in minutes at 0xA107, written together. */
-export const blueToothContent: CommScreenContent = {
+export const blueToothContent = commContent({
   rows: [
-    enableRow('蓝牙使能控制'),
-    { item: setupItem(), name: SetupTitle },
+    enableRow('enable', '蓝牙使能控制'),
+    { key: 'setupTime', item: setupItem(), name: SetupTitle },
   ],
   read(result) {
     const blueTooth = commList(result, 'blueTooth');
-    return [enableOf(elementOf(blueTooth, 0, 'blueTooth')), parseWhole(elementOf(blueTooth, 1, 'blueTooth'))];
+    return { enable: enableOf(elementOf(blueTooth, 0, 'blueTooth')), setupTime: parseWhole(elementOf(blueTooth, 1, 'blueTooth')) };
   },
   templateEntry: CommTemplateEntry.blueTooth,
-  template: (v) => [enableOf(elementOf(v, 0, 'value')), templateInteger(elementOf(v, 1, 'value'), SetupTitle)],
-  confirmText: (index, text) => (index === 0 ? (text === '0' ? '关闭' : '使能') : undefined),
+  template: (v) => ({ enable: enableOf(elementOf(v, 0, 'value')), setupTime: templateInteger(elementOf(v, 1, 'value'), SetupTitle) }),
+  confirmText: { enable: enableConfirmText },
+  words: ['enable', 'setupTime'],
   write: (process, words) => process.setBlueToothParam(words, words.length),
-};
+});
 
 function setupItem() {
   const item = sliderItem(SetupTitle, 'min', 1, 44444, { min: 5, max: 15, step: 1, unit: 'min' });

@@ -1,28 +1,58 @@
 import { MissingValue } from '../../PageKit/failure';
 import { EnableStateText } from '../../Modbus/codeTables';
-import type { SettingItem, SliderConfig } from './settringUnility';
+import { isOptionGroup, type OptionItem, type SettingItem, type SliderConfig, type SliderItem } from './settringUnility';
 
-export type { SettingItem } from './settringUnility';
+export type { OptionItem, SettingItem, SliderItem } from './settringUnility';
 
 /** A value as an item carries it: a number after a read, a text after a choice (or the other way round). */
 export type ItemValue = number | string;
 
 /**
- * One row of a screen's item table: the item as first shown, the wording its range
+ * One row of a screen's item table: its key, the item as first shown, the wording its range
  * messages use, and how many bits its value takes in the block (words 4 to 8 are
- * 16 bits; a current spanning two words 32).
+ * 16 bits; a current spanning two words 32). Everything else names the row by its key,
+ * never by its place, so the table alone decides the order of the list.
  */
-export interface ItemRow {
+export interface ItemRow<K extends string = string> {
+  readonly key: K;
   readonly item: SettingItem;
   readonly name: string;
   readonly bits?: 16 | 32;
+}
+
+/** A value for every row of a screen, by key: what a read or a template gives, what a check sees. */
+export type RowValues<K extends string = string> = Readonly<Record<K, ItemValue>>;
+
+/** A screen's rows in the order shown; their keys become the key type of everything built on them. */
+export function keyedRows<K extends string>(rows: readonly ItemRow<K>[]): readonly ItemRow<K>[] {
+  return rows;
+}
+
+/** Sets each row's item in `items` (in the rows' order) to the value under its key. */
+export function fillRows<K extends string>(rows: readonly ItemRow<K>[], items: SettingItem[], values: RowValues<K>): void {
+  rows.forEach((row, i) => {
+    const value = values[row.key] as ItemValue | undefined;
+    if (value === undefined) throw new MissingValue(row.key);
+    setValue(items[i], value);
+  });
+}
+
+/** The "modifyValue" of each row's item in `items`, by key. */
+export function rowValues<K extends string>(rows: readonly ItemRow<K>[], items: readonly SettingItem[]): RowValues<K> {
+  const values = {} as Record<K, ItemValue>;
+  rows.forEach((row, i) => {
+    const item = items[i];
+    if (!item) throw new MissingValue(row.key);
+    values[row.key] = item.modifyValue;
+  });
+  return values;
 }
 
 /** The labels of an enable setting. */
 export const EnableOptions: Readonly<Record<string, string>> = { '0': '关闭', '1': '使能' };
 
 /** An option group as first shown: code 0 and a placeholder that the read replaces. */
-export function optionItem(title: string, options: Readonly<Record<string, string>>, unit = '', modify: ItemValue = '111'): SettingItem {
+export function optionItem(title: string, options: Readonly<Record<string, string>>, unit = '', modify: ItemValue = '111'): OptionItem {
   return {
     title,
     type: 0,
@@ -54,7 +84,7 @@ export function boundsOn(base: number | undefined, bounds: (base: number) => Sli
   return base === undefined ? {} : bounds(base);
 }
 
-export function sliderItem(title: string, unit: string, initial: ItemValue, modify: ItemValue, range: SliderRange): SettingItem {
+export function sliderItem(title: string, unit: string, initial: ItemValue, modify: ItemValue, range: SliderRange): SliderItem {
   const itemConfig: Partial<SliderConfig> = { needSlider: true };
   if (range.min !== undefined && range.max !== undefined) {
     itemConfig.min = range.min;
@@ -66,7 +96,7 @@ export function sliderItem(title: string, unit: string, initial: ItemValue, modi
   itemConfig.divisions = ['0', '50', '100'];
   itemConfig.divisionCount = 10;
   // Without bounds the list view finds no range in the config and shows the value read-only.
-  return { title, type: 1, expand: false, currentValue: initial, modifyValue: modify, unit, itemConfig: itemConfig as SliderConfig };
+  return { title, type: 1, expand: false, currentValue: initial, modifyValue: modify, unit, itemConfig };
 }
 
 /**
@@ -192,15 +222,12 @@ export function setValue(item: SettingItem | undefined, value: ItemValue): void 
   item.modifyValue = value;
 }
 
-/** Sets item i of `items` to value i. */
-export function fill(items: SettingItem[], values: readonly ItemValue[]): void {
-  values.forEach((value, i) => setValue(items[i], value));
-}
-
-/** Word 3: bit n set when the first `count` items (the enables) are "1"; "111" and 0 set nothing. */
-export function enableWord(items: readonly SettingItem[], count: number): number {
+/** Word 3: bit n set when the row of `enables[n]` is "1"; "111" and 0 set nothing. */
+export function enableWord<K extends string>(values: RowValues<K>, enables: readonly K[]): number {
   let bits = 0;
-  for (let n = 0; n < count; n++) if (valueText(items[n]?.modifyValue) === '1') bits |= 1 << n;
+  enables.forEach((key, n) => {
+    if (valueText(values[key]) === '1') bits |= 1 << n;
+  });
   return bits;
 }
 
@@ -225,14 +252,13 @@ export function rangeRefusal(items: readonly SettingItem[], rows: readonly ItemR
   for (const [index, item] of items.entries()) {
     const name = rows[index]?.name ?? item.title;
     const text = valueText(item.modifyValue);
-    if (item.type === 0) {
+    if (isOptionGroup(item)) {
       if (!(item.configValue ?? []).includes(text)) return `${name}未选择有效选项`;
       continue;
     }
     const value = parseWhole(text);
-    const config = item.itemConfig as Partial<SliderConfig>;
-    const min = Number(config.min);
-    const max = Number(config.max);
+    const min = Number(item.itemConfig.min);
+    const max = Number(item.itemConfig.max);
     if (value < min) return `${name}不能小于最小值${min}`;
     if (value > max) return `${name}不能大于最大值${max}`;
     const widest = (rows[index]?.bits ?? 16) === 32 ? 0xffffffff : 0xffff;

@@ -229,6 +229,21 @@ describe('submit', () => {
     expect(fx.requests[1]?.slice(7, 9)).toEqual([0x55, 0x11]);
   });
 
+  // The step shows nothing itself: its caller reports the failure.
+  it.each([
+    ['before a read has succeeded', true],
+    ['a current below its minimum', false],
+  ] as const)('the public write step refuses %s with "参数设置异常" and sends nothing', async (_case, readFails) => {
+    await open(instantA, readFails ? (r) => r.readFaults.fail(0x1230) : undefined);
+    if (!readFails) choose(1, 1599);
+    const shown = fx.snacks().length;
+    await expect(fx.state.setParamValueOperate('2468')).rejects.toThrow('参数设置异常');
+    await fx.settle(100);
+    expect(fx.requests).toHaveLength(1);
+    expect(fx.snacks()).toHaveLength(shown);
+    expect(overlayText()).toBeUndefined();
+  });
+
   // A pull-to-refresh read may finish while the operator is still deciding.
   it.each([
     ['the confirmation', true],

@@ -1,4 +1,4 @@
-import { MissingValue, failureText } from '../../PageKit/failure';
+import { READ_FAILED, failureText } from '../../PageKit/failure';
 import {
   showAlert,
   showChooser,
@@ -7,8 +7,9 @@ import {
   type ChooserRow,
   type ConfirmListOptions,
 } from '../../PageKit/dialogs';
-import { holdOverlay } from '../../PageKit/overlay';
 import { ReadRunner } from '../../PageKit/readRunner';
+import { REFRESH_TEXTS } from '../../PageKit/refreshTexts';
+import { ScaffoldPageState } from '../../PageKit/scaffoldPage';
 import { runWrite } from '../../PageKit/writeRunner';
 import { asset } from '../../images';
 import { ModbusProcessNew, ProtocolFailure, ProtocolFailures } from '../../Modbus/modbusProcessNew';
@@ -17,7 +18,7 @@ import { navigator } from '../../Platform/navigator';
 import { PageState, usePageState } from '../../Platform/pageState';
 import { PopupMenu } from '../../Platform/popupMenu';
 import { RefreshContainer } from '../../Platform/refresh';
-import { AppBar, Scaffold, ScaffoldKey } from '../../Platform/scaffold';
+import { AppBar, Scaffold } from '../../Platform/scaffold';
 import { INVALID_TEMPLATE_TEXT, parseModelConfig } from '../ModelDataManage/modelConfig';
 import { ModelDataManage } from '../ModelDataManage/modelDataManage';
 import { pushModelManage } from '../ModelManage/modelManage';
@@ -27,12 +28,13 @@ import { TemplateValueRefused, copyItems, fieldOf, valueText, type SettingItem }
 import {
   confirmValueText,
   confirmationRows,
-  protectionBlock,
+  readInto,
+  screenWriter,
   submitRefusal,
-  type CommandBlockWrite,
+  templateInto,
   type ConfirmationRow,
+  type ScreenWriter,
   type SettingScreenDefinition,
-  type SettingsWrite,
 } from './settingScreenDefinition';
 import './settingScreen.css';
 
@@ -62,8 +64,6 @@ export const defaultFrameServices: FrameServices = {
   askOperatorCode: (title, successSubmit) => pushVerifyCode({ title, successSubmit }),
 };
 
-const REFRESH_TEXTS = { pull: '下拉竖线数据', release: '释放刷新', refreshing: '正在刷新', done: '刷新完成' };
-
 type MenuValue = 'save' | 'manage';
 
 /** Mounts a settings screen's state and shows its page. */
@@ -74,30 +74,34 @@ export function SettingScreenPage({ create }: { create: () => PageState<unknown>
 
 /**
  * The settings-screen frame: a read after the first frame that fills `deviceItems` and a fresh
- * copy `editItems`, edits in the list view or from a template, the revert dialog, the tests, the
- * confirmation, then either the operator code and a command block (protection) or the screen's
- * registers (communication), and the read-back. Each screen is one `SettingScreenDefinition`.
+ * copy `editItems`, edits in the list view or from a template, the revert dialog, then one write
+ * path: the tests, the confirmation, the operator code where the screen has one, the write through
+ * the kit's write runner, the read-back. The command block (protection) or the screen's registers
+ * (communication) and the options of that path (`WritePath`) are all that differ between screens.
+ * Each screen is one `SettingScreenDefinition`.
  *
  * Nothing is offered for writing, and no template applied, before a read has succeeded, so a
  * placeholder never reaches the unit.
  */
-export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefinition<R>> {
-  readonly scaffoldKey = new ScaffoldKey();
+export class SettingScreenState<R = unknown> extends ScaffoldPageState<SettingScreenDefinition<R>> {
   templateList: TemplateRow[] = [];
   deviceItems: SettingItem[];
   editItems: SettingItem[];
   /** The items hold what the unit reported, not the item table's placeholders. */
   hasDeviceValues = false;
   private readonly reader: ReadRunner;
+  private readonly writer: ScreenWriter;
 
   constructor(
     readonly definition: SettingScreenDefinition<R>,
     private readonly services: FrameServices = defaultFrameServices,
   ) {
     super(definition);
+    this.messageMs = definition.messageDurationMs;
     this.deviceItems = copyItems(definition.rows.map((row) => row.item));
     this.editItems = copyItems(this.deviceItems);
     if (definition.placeholderTemplates) this.templateList = PlaceholderTemplates();
+    this.writer = screenWriter(definition);
     this.reader = new ReadRunner(this, () => [(process) => this.readStep(process)], {
       overlay: definition.readOverlay ?? null,
       snackMs: definition.messageDurationMs,
@@ -125,7 +129,7 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
   /** Reads the unit's values into both lists; reports its own failures and never fails. */
   async getCurrentSetValue(): Promise<void> {
     if (this.definition.rangesMissing) {
-      this.showErrMessage('获取数据失败');
+      this.showErrMessage(READ_FAILED);
       return;
     }
     await this.reader.start();
@@ -135,7 +139,7 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
   private async readStep(process: ModbusProcessNew): Promise<() => void> {
     const result = await this.definition.read(process);
     const items = copyItems(this.deviceItems);
-    this.definition.mapRead(result, items);
+    readInto(this.definition, result, items);
     return () => {
       this.deviceItems = items;
       this.editItems = copyItems(items);
@@ -170,23 +174,15 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
    */
   async showConfirmModal(): Promise<void> {
     const confirmed = copyItems(this.editItems);
-    const write = this.definition.write;
     const choice = await showConfirmList(this.getConfirmPopItems());
     if (choice !== 'apply') return;
-    if (write.kind === 'settings') {
-      try {
-        await this.setParamValueOperate('', this.groupType, confirmed);
-        // A closed screen reads nothing back: the hub re-reads this block itself.
-        if (this.mounted) await this.getCurrentSetValue();
-      } catch (error) {
-        console.log('返回异常', error);
-        this.showErrMessage('参数设置失败');
-      }
+    if (!this.writer.path.operatorCode) {
+      await this.popOperate('', confirmed);
       return;
     }
     // The dialog goes before the code page comes: a page pushed over a dialog would sit under it.
     // Leaving the code page without a code then ends the submit as closing the dialog would.
-    await this.services.askOperatorCode(this.definition.title, (code) => this.successSubmit(write, code, confirmed));
+    await this.services.askOperatorCode(this.definition.title, (code) => this.successSubmit(code, confirmed));
   }
 
   /** The confirmation dialog's content: its rows, and "取消" dropping the edits. */
@@ -211,43 +207,62 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
   }
 
   /** The operator-code page's callback: the write with the code, awaited unless the screen lets the page go at once. */
-  successSubmit(write: CommandBlockWrite, code: string, items: readonly SettingItem[] = this.editItems): Promise<void> {
+  successSubmit(code: string, items: readonly SettingItem[] = this.editItems): Promise<void> {
     const written = this.popOperate(code, items);
-    return write.closeCodePageAtStart ? Promise.resolve() : written;
+    return this.writer.path.codePageClosesAtStart ? Promise.resolve() : written;
   }
 
-  /** The write under the overlay, its message and the read-back; never fails. */
+  /** The write of `items` with its messages and the read-back; never fails. */
   async popOperate(code: string, items: readonly SettingItem[] = this.editItems): Promise<void> {
-    const ms = this.definition.messageDurationMs;
-    await runWrite(this, {
-      overlay: '正在下发参数',
-      write: () => this.setParamValueOperate(code, this.groupType, items),
-      success: { text: '参数设置成功', ms },
-      failure: { text: '参数设置失败', ms },
-      readBack: () => this.getCurrentSetValue(),
-      readBackFailure: { text: '参数获取失败', ms },
-    });
+    await this.runWritePath(code, this.groupType, items, true);
   }
 
   /**
-   * The write step. Protection: builds the command block of group `groupType` from `items` (the
-   * confirmed values; `editItems` when none are given) and writes it; fails with "参数设置异常".
-   * Communication: writes the screen's registers from `items`, needs no code and reports its own
-   * failures. The code is never logged.
+   * The write step. Protection: the command block of group `groupType` from `items` (the
+   * confirmed values; `editItems` when none are given); fails with "参数设置异常".
+   * Communication: the screen's registers from `items`, no code, its own messages; never fails.
+   * The code is never logged.
    *
-   * Every write of every screen passes here, a direct call included, so the write itself refuses
-   * what "提交" would: values before a read has succeeded, and values outside the screen's ranges.
+   * Every write of every screen passes the same step, a direct call included, so the write itself
+   * refuses what "提交" would: values before a read has succeeded, and values outside the screen's
+   * ranges.
    */
   async setParamValueOperate(code = '', groupType = this.groupType, items: readonly SettingItem[] = this.editItems): Promise<void> {
-    const write = this.definition.write;
+    if (this.writer.path.stepReports) await this.runWritePath(code, groupType, items, false);
+    else await this.writeItems(code, groupType, items);
+  }
+
+  /** The one write path: the write through the kit's write runner, its messages, the read-back when asked. */
+  private async runWritePath(code: string, groupType: number, items: readonly SettingItem[], readBack: boolean): Promise<void> {
+    const { path } = this.writer;
+    const ms = this.definition.messageDurationMs;
+    await runWrite(this, {
+      overlay: path.overlay,
+      write: () => this.writeItems(code, groupType, items),
+      success: { text: '参数设置成功', ms },
+      failure: (error) => ({ text: path.failureText(error), ms }),
+      ...(readBack && {
+        // A closed screen reads nothing back: the hub re-reads its block itself.
+        readBack: () => (this.mounted ? this.getCurrentSetValue() : Promise.resolve()),
+        readBackFailure: { text: path.readBackFailureText, ms },
+        readBackAfterFailure: path.readBackAfterFailure,
+        overlayOverReadBack: path.overlayOverReadBack,
+      }),
+    });
+  }
+
+  /** Sends `items`, or refuses them; a failure is thrown on. */
+  private async writeItems(code: string, groupType: number, items: readonly SettingItem[]): Promise<void> {
     const refusal = this.writeRefusal(items);
-    if (write.kind === 'settings') return this.writeSettings(write, items, refusal);
+    if (refusal !== undefined) {
+      console.log('返回异常', refusal);
+      throw new ProtocolFailure(ProtocolFailures.write);
+    }
     try {
-      if (write.kind !== 'commandBlock' || refusal !== undefined) throw new ProtocolFailure(ProtocolFailures.write);
-      const block = protectionBlock(write, items, code, groupType);
-      await new ModbusProcessNew()[write.setter](block, block.length);
+      await this.writer.request(items, code, groupType)(new ModbusProcessNew());
     } catch (error) {
-      console.log('返回异常', error instanceof ProtocolFailure ? error.text : '参数设置异常');
+      if (!this.writer.path.hidesFailure) throw error;
+      console.log('返回异常', error instanceof ProtocolFailure ? error.text : ProtocolFailures.write);
       throw new ProtocolFailure(ProtocolFailures.write);
     }
   }
@@ -262,31 +277,8 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
     }
   }
 
-  /**
-   * The communication write: the screen's registers and its message; never fails. A refused
-   * write sends nothing and is reported as a failed one.
-   */
-  private async writeSettings(write: SettingsWrite, items: readonly SettingItem[], refusal: string | undefined): Promise<void> {
-    if (refusal !== undefined) {
-      console.log('返回异常', refusal);
-      this.showErrMessage(ProtocolFailures.write);
-      return;
-    }
-    const hold = write.overlay === undefined ? undefined : holdOverlay(write.overlay);
-    try {
-      const values = write.values(items);
-      await write.setter(new ModbusProcessNew(), values);
-      this.showMessage();
-    } catch (error) {
-      console.log('返回异常', error);
-      this.showErrMessage(error instanceof MissingValue ? '设置参数失败' : failureText(error));
-    } finally {
-      hold?.release();
-    }
-  }
-
   showSuccessMessage(): void {
-    if (this.mounted) this.scaffoldKey.showSnackBar('参数设置成功', this.definition.messageDurationMs);
+    if (this.mounted) this.scaffoldKey.showSnackBar('参数设置成功', this.messageMs);
   }
 
   /** The communication screens' success message; callers may pass a text, which it does not show. */
@@ -294,8 +286,8 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
     this.showSuccessMessage();
   }
 
-  showErrMessage(text = '参数设置失败'): void {
-    if (this.mounted) this.scaffoldKey.showSnackBar(text, this.definition.messageDurationMs);
+  override showErrMessage(text = '参数设置失败'): void {
+    super.showErrMessage(text);
   }
 
   /** `editItems` back to a fresh copy of what was last read. */
@@ -378,7 +370,7 @@ export class SettingScreenState<R = unknown> extends PageState<SettingScreenDefi
       const items = copyItems(this.editItems);
       // The screen's own card first, for its own messages; then the template as a whole, which
       // the screen applies only when the template page would not mark it "无效模板".
-      this.definition.mapTemplate(modelConfig, items);
+      templateInto(this.definition, modelConfig, items);
       if (!this.isValidTemplate(row)) throw new Error(INVALID_TEMPLATE_TEXT);
       this.setState(() => (this.editItems = items));
     } catch (error) {

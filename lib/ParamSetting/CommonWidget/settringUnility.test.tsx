@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WheelValues } from '../../Platform/numberPicker';
-import { entryHeight, SettringUnility, valueText, type SettingItem } from './settringUnility';
+import { entryHeight, SettringUnility, valueText, type OptionItem, type SettingItem, type SliderItem } from './settringUnility';
 import { roundHalfAway, sliderRange } from './sliderAndPicker';
 
 beforeEach(() => {
@@ -15,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function enableItem(over: Partial<SettingItem> = {}): SettingItem {
+function enableItem(over: Partial<OptionItem> = {}): OptionItem {
   return {
     title: '保护使能控制',
     type: 0,
@@ -29,7 +29,7 @@ function enableItem(over: Partial<SettingItem> = {}): SettingItem {
   };
 }
 
-function sliderItem(over: Partial<SettingItem> = {}, config: Record<string, unknown> = {}): SettingItem {
+function sliderItem(over: Partial<SliderItem> = {}, config: Record<string, unknown> = {}): SliderItem {
   return {
     title: '长延时阈值Ir',
     type: 1,
@@ -76,8 +76,9 @@ describe('the value line and heights', () => {
     ['backlight "0" is always on', sliderItem({ currentValue: '0', title: '背光时间', unit: 'min' }), '背光常亮'],
     ['backlight 5 reads as minutes', sliderItem({ currentValue: 5, title: '背光时间', unit: 'min' }), '5min'],
     ['0 under another title keeps its unit', sliderItem({ currentValue: 0 }), '0A'],
-    ['type "0" as text is a slider item', sliderItem({ type: '0', currentValue: 3 }), '3A'],
-    ['type 2 is a slider item', sliderItem({ type: 2, currentValue: 3 }), '3A'],
+    // Types no screen builds, as a list from elsewhere may hold them.
+    ['type "0" as text is a slider item', sliderItem({ type: '0' as unknown as 1, currentValue: 3 }), '3A'],
+    ['type 2 is a slider item', sliderItem({ type: 2 as unknown as 1, currentValue: 3 }), '3A'],
   ])('%s', (_, item, text) => {
     expect(valueText(item)).toBe(text);
   });

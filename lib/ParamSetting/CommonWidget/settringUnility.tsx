@@ -7,14 +7,9 @@ export type { SliderConfig } from './sliderAndPicker';
 /** An option group's "itemConfig": the label shown for each code text. */
 export type OptionLabels = Record<string, string>;
 
-/**
- * One settings entry, built by a screen and edited in place by the list view.
- * Kept as plain JSON data: screens deep-copy their lists through JSON text.
- */
-export interface SettingItem {
+/** What every settings entry carries, whatever its kind. */
+interface ItemFields {
   title: string;
-  /** The number 0: an option group. Anything else (screens use 1; the text "0" too) is a slider item. */
-  type: number | string;
   /** Open or closed; screens build every item closed. */
   expand: boolean;
   /** Option group: the chosen code (a code text, or a number whose text is the code). Slider: a number or a numeric text. */
@@ -23,9 +18,39 @@ export interface SettingItem {
   modifyValue: number | string;
   /** Shown after a slider item's value; an option group's is not shown. */
   unit: string;
-  itemConfig: OptionLabels | SliderConfig;
-  /** Option group: the codes in display order. */
-  configValue?: string[];
+}
+
+/** An option group: "type" 0, a choice among the codes of "configValue". */
+export interface OptionItem extends ItemFields {
+  type: 0;
+  itemConfig: OptionLabels;
+  /** The codes in display order. */
+  configValue: string[];
+}
+
+/**
+ * A slider item: "type" 1, a whole number set with the slider and the wheel. Without bounds in its
+ * config (a range built on a current the screen was not given) it is shown read-only instead.
+ */
+export interface SliderItem extends ItemFields {
+  type: 1;
+  itemConfig: Partial<SliderConfig>;
+  configValue?: undefined;
+}
+
+/**
+ * One settings entry, built by a screen and edited in place by the list view.
+ * Kept as plain JSON data: screens deep-copy their lists through JSON text. The view takes
+ * every "type" other than the number 0 for a slider, as data from elsewhere may hold one.
+ */
+export type SettingItem = OptionItem | SliderItem;
+
+/** How the list view shows an entry: an option group, a slider with its wheel, or a value read-only. */
+export type ItemKind = 'option' | 'slider' | 'readOnly';
+
+export function itemKind(item: SettingItem): ItemKind {
+  if (isOptionGroup(item)) return 'option';
+  return sliderRange(item.itemConfig) ? 'slider' : 'readOnly';
 }
 
 export interface SettringUnilityProps {
@@ -40,7 +65,7 @@ export const OPEN_GROUP_HEADER = 110;
 export const OPTION_ROW_HEIGHT = 45;
 export const SLIDER_AREA_HEIGHT = 250;
 
-export function isOptionGroup(item: SettingItem): boolean {
+export function isOptionGroup(item: SettingItem): item is OptionItem {
   return item.type === 0;
 }
 
@@ -161,7 +186,7 @@ function getSliderAndPikerView(item: SettingItem, change: Change) {
   const config = item.itemConfig as SliderConfig;
   return (
     <div className="slider-area" style={{ height: SLIDER_AREA_HEIGHT }}>
-      {sliderRange(config) ? (
+      {itemKind(item) === 'slider' ? (
         <SliderAndPicker
           currentValue={readNumber(item.currentValue)}
           itemConfig={config}

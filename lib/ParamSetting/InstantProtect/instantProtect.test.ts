@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { copyItems } from '../CommonWidget/settingItems';
-import { confirmationRows, protectionBlock, submitRefusal, type CommandBlockWrite } from '../CommonWidget/settingScreenDefinition';
+import { confirmationRows, protectionBlock, submitRefusal, templateInto, type CommandBlockWrite } from '../CommonWidget/settingScreenDefinition';
 import { edited, itemsAfterRead, modifyValues, protectResult, protectTemplate } from '../testing/protectionFixtures';
 import { instantDefinition } from './instantProtect';
 
@@ -46,7 +46,7 @@ describe('instantaneous screen', () => {
     ['B', groupB, { 0: 0, 1: 65537 }, [0x5515, 0x3938, 0x3736, 0, 0x0001, 0x0001, 0, 0, 0]],
   ])('group %s block', (_group, definition, values, words) => {
     const items = edited(itemsAfterRead(definition, read), values);
-    expect(protectionBlock(definition.write as CommandBlockWrite, items, '6789', definition.groupType ?? 0)).toEqual(words);
+    expect(protectionBlock(definition.write as CommandBlockWrite, definition.rows, items, '6789', definition.groupType ?? 0)).toEqual(words);
   });
 
   it.each([
@@ -55,7 +55,7 @@ describe('instantaneous screen', () => {
   ])('group %s applies its template tab', (_group, definition, values) => {
     const template = JSON.parse(protectTemplate({ 2: { A: ['使能', '1000'], B: ['关闭', '2000'] } })) as unknown;
     const items = copyItems(definition.rows.map((row) => row.item));
-    definition.mapTemplate(template, items);
+    templateInto(definition, template, items);
     expect(modifyValues(items)).toEqual(values);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { confirmationRows, protectionBlock, submitRefusal, type CommandBlockWrite } from '../CommonWidget/settingScreenDefinition';
+import { confirmationRows, protectionBlock, submitRefusal, templateInto, type CommandBlockWrite } from '../CommonWidget/settingScreenDefinition';
 import { edited, itemsAfterRead, modifyValues, protectResult, protectTemplate } from '../testing/protectionFixtures';
 import { copyItems } from '../CommonWidget/settingItems';
 import { longDelayDefinition, parseCurveType, parseHotMemoryTime, parseLongDelayTime } from './longDelayOverLoadProtect';
@@ -125,7 +125,7 @@ describe('long-delay command block', () => {
     ['B', groupB, 0x5511, 2],
   ])('group %s: its command, the code, the enable bits and the five values', (group, definition, command, bits) => {
     const items = itemsAfterRead(definition, readA);
-    const block = protectionBlock(definition.write as CommandBlockWrite, items, '1234', definition.groupType ?? 0);
+    const block = protectionBlock(definition.write as CommandBlockWrite, definition.rows, items, '1234', definition.groupType ?? 0);
     const values = group === 'A' ? [320, 2, 0, 288, 2] : [400, 10, 3, 240, 6];
     expect(block).toEqual([command, 0x3433, 0x3231, bits, ...values]);
   });
@@ -136,7 +136,7 @@ describe('long-delay command block', () => {
     [[1, '0', '1'], 5],
   ])('enables %j give word 3 = %i', (enables, word3) => {
     const items = edited(itemsAfterRead(groupA, readA), { 0: enables[0]!, 1: enables[1]!, 2: enables[2]! });
-    expect(protectionBlock(write, items, '0000', 0)[3]).toBe(word3);
+    expect(protectionBlock(write, groupA.rows, items, '0000', 0)[3]).toBe(word3);
   });
 
   it.each([
@@ -144,12 +144,12 @@ describe('long-delay command block', () => {
     ['a code with a letter', '12a4'],
     ['a code of five digits', '12345'],
   ])('fails with the write text for %s', (_case, code) => {
-    expect(() => protectionBlock(write, itemsAfterRead(groupA, readA), code, 0)).toThrow('参数设置异常');
+    expect(() => protectionBlock(write, groupA.rows, itemsAfterRead(groupA, readA), code, 0)).toThrow('参数设置异常');
   });
 
   it('fails with the write text for an empty delay code', () => {
     const items = edited(itemsAfterRead(groupA, readA), { 4: '' });
-    expect(() => protectionBlock(write, items, '1234', 0)).toThrow('参数设置异常');
+    expect(() => protectionBlock(write, groupA.rows, items, '1234', 0)).toThrow('参数设置异常');
   });
 });
 
@@ -165,7 +165,7 @@ describe('long-delay template', () => {
     ['B', groupB, [0, 0, 1, '380', '0', '2', '230', '0']],
   ])('group %s applies its own tab', (_group, definition, values) => {
     const items = copyItems(definition.rows.map((row) => row.item));
-    definition.mapTemplate(template, items);
+    templateInto(definition, template, items);
     expect(modifyValues(items)).toEqual(values);
   });
 

@@ -8,11 +8,10 @@ import {
 import {
   EnableOptions,
   boundsOn,
-  enableWord,
   entryOf,
   enableCode,
-  fill,
   fieldOf,
+  keyedRows,
   listOf,
   optionItem,
   parseWhole,
@@ -20,10 +19,9 @@ import {
   sliderItem,
   validBase,
   valueText,
-  type ItemRow,
 } from '../CommonWidget/settingItems';
 import { SettingScreenPage, SettingScreenState, type FrameServices } from '../CommonWidget/settingScreen';
-import type { SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
+import { settingScreen } from '../CommonWidget/settingScreenDefinition';
 
 export interface LongDelayOverLoadProtectProps {
   /** "长延时过载保护设置" followed by "A组" or "B组". */
@@ -50,7 +48,7 @@ export class LongDelayOverLoadProtectState extends SettingScreenState<ProtectPar
   }
 }
 
-export function longDelayDefinition(props: LongDelayOverLoadProtectProps): SettingScreenDefinition<ProtectParamResult> {
+export function longDelayDefinition(props: LongDelayOverLoadProtectProps) {
   const In = validBase(props.iNCurrent);
   const irMin = Math.trunc(0.4 * (In ?? 0));
   // Kept at 0.24 In whatever Ir is: the unit checks the pre-alarm against Ir itself.
@@ -58,71 +56,70 @@ export function longDelayDefinition(props: LongDelayOverLoadProtectProps): Setti
   const currentRange = { ...boundsOn(In, (base) => ({ min: 0, max: base })), step: 1, unit: 'A' };
   const group = props.groupType === 0 ? 'A' : 'B';
   const list = `longDelayOverLoadProtect_${group}` as const;
-  const rows: ItemRow[] = [
-    { item: optionItem('保护使能控制', EnableOptions), name: '保护使能控制' },
-    { item: optionItem('报警使能控制', EnableOptions), name: '报警使能控制' },
-    { item: optionItem('热记忆使能控制', EnableOptions), name: '热记忆使能控制' },
-    { item: sliderItem('长延时阈值Ir(0.4~1.0In)', 'A', irMin, irMin, currentRange), name: '长延时阈值' },
-    { item: optionItem('长延时时间Tr', TrOptions), name: '长延时时间' },
-    { item: optionItem('曲线类型', CurveOptions), name: '曲线类型' },
-    { item: sliderItem('预报警阈值(0.6~1.0Ir)', 'A', preAlarmMin, preAlarmMin, currentRange), name: '预报警阈值' },
-    { item: optionItem('热记忆时间', MemoryOptions), name: '热记忆时间' },
-  ];
-  return {
+  const rows = keyedRows([
+    { key: 'protectEnable', item: optionItem('保护使能控制', EnableOptions), name: '保护使能控制' },
+    { key: 'alarmEnable', item: optionItem('报警使能控制', EnableOptions), name: '报警使能控制' },
+    { key: 'memoryEnable', item: optionItem('热记忆使能控制', EnableOptions), name: '热记忆使能控制' },
+    { key: 'irThreshold', item: sliderItem('长延时阈值Ir(0.4~1.0In)', 'A', irMin, irMin, currentRange), name: '长延时阈值' },
+    { key: 'trTime', item: optionItem('长延时时间Tr', TrOptions), name: '长延时时间' },
+    { key: 'curve', item: optionItem('曲线类型', CurveOptions), name: '曲线类型' },
+    { key: 'preAlarm', item: sliderItem('预报警阈值(0.6~1.0Ir)', 'A', preAlarmMin, preAlarmMin, currentRange), name: '预报警阈值' },
+    { key: 'memoryTime', item: optionItem('热记忆时间', MemoryOptions), name: '热记忆时间' },
+  ]);
+  return settingScreen({
     title: props.title,
     groupType: props.groupType,
     rows,
     rangesMissing: In === undefined,
     read: (process) => process.getProtectParam(),
-    mapRead: (result, items) => {
+    mapRead: (result) => {
       const values = listOf(result, list);
+      const at = (i: number) => entryOf(values, i, list);
       const code = (key: 'longDelayTime' | 'curveType' | 'hotMemoryTime') =>
         valueText(fieldOf(result, `${list}_${key}` satisfies keyof ProtectParamResult));
-      fill(items, [
-        enableCode(entryOf(values, 0, list)),
-        enableCode(entryOf(values, 1, list)),
-        enableCode(entryOf(values, 2, list)),
-        entryOf(values, 3, list),
-        code('longDelayTime'),
-        code('curveType'),
-        entryOf(values, 6, list),
-        code('hotMemoryTime'),
-      ]);
+      return {
+        protectEnable: enableCode(at(0)),
+        alarmEnable: enableCode(at(1)),
+        memoryEnable: enableCode(at(2)),
+        irThreshold: at(3),
+        trTime: code('longDelayTime'),
+        curve: code('curveType'),
+        preAlarm: at(6),
+        memoryTime: code('hotMemoryTime'),
+      };
     },
     refreshReads: true,
-    check: (items) => {
-      if (parseWhole(items[3]?.modifyValue) < irMin) return `长延时阈值不能小于最小值${irMin}`;
-      if (parseWhole(items[6]?.modifyValue) < preAlarmMin) return `预报警阈值不能小于最小值${preAlarmMin}`;
+    check: (values) => {
+      if (parseWhole(values.irThreshold) < irMin) return `长延时阈值不能小于最小值${irMin}`;
+      if (parseWhole(values.preAlarm) < preAlarmMin) return `预报警阈值不能小于最小值${preAlarmMin}`;
       return undefined;
     },
     // The unit reports a delay it has no code for as 11.
-    confirmText: (index, text) => (index === 4 && text === '11' ? '--' : undefined),
+    confirmText: { trTime: (text) => (text === '11' ? '--' : undefined) },
     templateType: 1,
-    mapTemplate: (modelConfig, items) => {
+    mapTemplate: (modelConfig) => {
       const values = protectTemplateValues(modelConfig, 0, props.groupType === 0 ? 0 : 1);
       const at = (i: number) => entryOf(values, i, 'value');
-      fill(items, [
-        enableCode(at(0)),
-        enableCode(at(1)),
-        enableCode(at(2)),
-        at(3),
-        parseLongDelayTime(at(4)),
-        parseCurveType(at(5)),
-        at(6),
-        parseHotMemoryTime(at(7)),
-      ]);
+      return {
+        protectEnable: enableCode(at(0)),
+        alarmEnable: enableCode(at(1)),
+        memoryEnable: enableCode(at(2)),
+        irThreshold: at(3),
+        trTime: parseLongDelayTime(at(4)),
+        curve: parseCurveType(at(5)),
+        preAlarm: at(6),
+        memoryTime: parseHotMemoryTime(at(7)),
+      };
     },
     messageDurationMs: 500,
     write: {
       kind: 'commandBlock',
       setter: 'setLongDelayProtectParam',
-      block: (items, groupType) => ({
-        command: groupType === 0 ? CommandWord.longDelayA : CommandWord.longDelayB,
-        word3: enableWord(items, 3),
-        values: [3, 4, 5, 6, 7].map((i) => parseWhole(items[i]?.modifyValue)),
-      }),
+      command: (groupType) => (groupType === 0 ? CommandWord.longDelayA : CommandWord.longDelayB),
+      enables: ['protectEnable', 'alarmEnable', 'memoryEnable'],
+      words: ['irThreshold', 'trTime', 'curve', 'preAlarm', 'memoryTime'],
     },
-  };
+  });
 }
 
 /** The delay's display text (seconds) back to its code; the empty text for one the unit has no code for. */

@@ -5,13 +5,13 @@ import { monitorContent } from '../MonitorSetting/monitorContent';
 import { usbContent } from '../USBSetting/usbContent';
 import { MissingValue } from '../../PageKit/failure';
 import { TemplateValueRefused, copyItems, type ItemValue, type SettingItem } from '../CommonWidget/settingItems';
-import { confirmationRows, submitRefusal, type SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
+import { confirmationRows, readInto, settingsWords, submitRefusal, templateInto, type SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
 import type { CommParamResult } from '../../Modbus/resultTypes';
-import { commDefinition } from './commScreen';
+import { commDefinition, type CommScreenContent } from './commScreen';
 import { connectCommTestUnit, type CommTestUnit } from './commTestSupport';
 import { modbusContent } from './modbusContent';
 
-const contents = { modbus: modbusContent, usb: usbContent, blueTooth: blueToothContent, monitor: monitorContent } as const;
+const contents: Record<'modbus' | 'usb' | 'blueTooth' | 'monitor', CommScreenContent> = { modbus: modbusContent, usb: usbContent, blueTooth: blueToothContent, monitor: monitorContent };
 const screens = Object.fromEntries(Object.entries(contents).map(([name, content]) => [name, commDefinition(name, content)])) as Record<
   keyof typeof contents,
   SettingScreenDefinition<CommParamResult>
@@ -39,21 +39,21 @@ function withValues(definition: SettingScreenDefinition<CommParamResult>, values
 /** What a read leaves in the items: the "modifyValue" of each. */
 function afterRead(definition: SettingScreenDefinition<CommParamResult>, result: CommParamResult): ItemValue[] {
   const items = initialItems(definition);
-  definition.mapRead(result, items);
+  readInto(definition, result, items);
   expect(items.map((item) => item.currentValue)).toStrictEqual(items.map((item) => item.modifyValue));
   return items.map((item) => item.modifyValue);
 }
 
 function afterTemplate(definition: SettingScreenDefinition<CommParamResult>, modelConfig: string): ItemValue[] {
   const items = initialItems(definition);
-  definition.mapTemplate(JSON.parse(modelConfig), items);
+  templateInto(definition, JSON.parse(modelConfig), items);
   return items.map((item) => item.modifyValue);
 }
 
 /** The words the screen's write sends for the items. */
 function words(definition: SettingScreenDefinition<CommParamResult>, items: readonly SettingItem[]): number[] {
   if (definition.write.kind !== 'settings') throw new Error('not a communication write');
-  return definition.write.values(items);
+  return settingsWords(definition.write, definition.rows, items);
 }
 
 /** The hub's four cards as a template stores them, with one card's values replaced. */

@@ -6,13 +6,12 @@ import {
   TemplateValueRefused,
   enableCode,
   fieldOf,
-  fill,
   listOf,
   optionItem,
   parseWhole,
   valueText,
   type ItemRow,
-  type ItemValue,
+  type RowValues,
 } from '../CommonWidget/settingItems';
 import type { SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
 
@@ -28,18 +27,20 @@ export type CommTemplateEntry = (typeof CommTemplateEntry)[keyof typeof CommTemp
 
 export const WriteOverlay = '正在下发参数...';
 
-/** The content of one communication screen. */
-export interface CommScreenContent {
-  /** The item table with its initial values. */
-  readonly rows: readonly ItemRow[];
-  /** One value per item from the unit's communication block; throws rather than giving part of it. */
-  read(result: CommParamResult): ItemValue[];
+/** The content of one communication screen; its rows' keys name them in every other part. */
+export interface CommScreenContent<K extends string = string> {
+  /** The item table with its initial values, in the order of the list. */
+  readonly rows: readonly ItemRow<K>[];
+  /** Every row's value from the unit's communication block; throws rather than giving part of it. */
+  read(result: CommParamResult): RowValues<NoInfer<K>>;
   /** The card of a template that fills this screen. */
   readonly templateEntry: CommTemplateEntry;
-  /** One value per item from that card's "value" list; throws rather than giving part of it. */
-  template(values: readonly unknown[]): ItemValue[];
-  /** The confirmation text of a value where it is not the option's label or the number. */
-  confirmText?(index: number, text: string): string | undefined;
+  /** Every row's value from that card's "value" list; throws rather than giving part of it. */
+  template(values: readonly unknown[]): RowValues<NoInfer<K>>;
+  /** The confirmation text of a row's value where it is not the option's label or the number. */
+  readonly confirmText?: { readonly [P in NoInfer<K>]?: (text: string) => string | undefined };
+  /** The rows of the screen's registers, in register order. */
+  readonly words: readonly NoInfer<K>[];
   /** The screen's setter with its words. */
   write(process: ModbusProcessNew, words: number[]): Promise<unknown>;
   /** The overlay over the write; none on the Bluetooth and display screens. */
@@ -48,26 +49,31 @@ export interface CommScreenContent {
   readonly placeholderTemplates?: boolean;
 }
 
+/** A screen's content with the key type of its rows. */
+export function commContent<K extends string>(content: CommScreenContent<K>): CommScreenContent<K> {
+  return content;
+}
+
 /** The settings-screen frame in its communication variant, filled with one screen's content. */
-export function commDefinition(title: string, content: CommScreenContent): SettingScreenDefinition<CommParamResult> {
-  const definition: SettingScreenDefinition<CommParamResult> = {
+export function commDefinition<K extends string>(title: string, content: CommScreenContent<K>): SettingScreenDefinition<CommParamResult, K> {
+  const definition: SettingScreenDefinition<CommParamResult, K> = {
     title,
     rows: content.rows,
     read: (process) => process.getModbusCommParam(),
-    mapRead: (result, items) => fill(items, content.read(result)),
+    mapRead: (result) => content.read(result),
     refreshReads: false,
     templateType: 0,
     placeholderTemplates: content.placeholderTemplates === true,
-    mapTemplate: (modelConfig, items) => fill(items, content.template(templateValues(modelConfig, content.templateEntry))),
+    mapTemplate: (modelConfig) => content.template(templateValues(modelConfig, content.templateEntry)),
     messageDurationMs: 2000,
     write: {
       kind: 'settings',
-      values: (items) => items.map((item) => parseWhole(item.modifyValue)),
+      words: content.words,
       setter: (process, words) => content.write(process, words),
       ...(content.writeOverlay === undefined ? {} : { overlay: content.writeOverlay }),
     },
   };
-  return content.confirmText ? { ...definition, confirmText: (index, text) => content.confirmText?.(index, text) } : definition;
+  return content.confirmText ? { ...definition, confirmText: content.confirmText } : definition;
 }
 
 type CommListKey = { [K in keyof CommParamResult]: CommParamResult[K] extends readonly unknown[] ? K : never }[keyof CommParamResult];
@@ -114,6 +120,11 @@ export function templateInteger(value: unknown, title: string): number {
 }
 
 /** The enable item of the Modbus, USB and Bluetooth screens: 0 shown, the placeholder "111" to write. */
-export function enableRow(title: string): ItemRow {
-  return { item: optionItem(title, EnableOptions), name: title };
+export function enableRow<K extends string>(key: K, title: string): ItemRow<K> {
+  return { key, item: optionItem(title, EnableOptions), name: title };
+}
+
+/** The confirmation text of an enable: "关闭" for 0, "使能" for any other value. */
+export function enableConfirmText(text: string): string {
+  return text === '0' ? '关闭' : '使能';
 }

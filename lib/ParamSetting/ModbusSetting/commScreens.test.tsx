@@ -2,6 +2,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
+import { MissingValue } from '../../PageKit/failure';
 import type { CommParamResult } from '../../Modbus/resultTypes';
 import { navigator } from '../../Platform/navigator';
 import { IllegalDataValue } from '../../../simulator/registerStore';
@@ -210,6 +211,26 @@ describe('writing', () => {
     expect(fx.snacks()).toEqual(['参数设置成功']);
   });
 
+  // The protection screens keep theirs up until the read-back is done.
+  it.each([
+    ['Modbus', 'none', modbus],
+    ['USB', 'none', usb],
+    ['a protection screen, as a control,', '正在下发参数', neutralPole],
+  ] as const)('%s: while the read-back after the write runs, the overlay shows %s', async (name, status, create) => {
+    const shown = status === 'none' ? undefined : status;
+    await open(create);
+    fx.world.unit.faults.answerDelayMs = 300;
+    await fx.tap('提交');
+    await fx.tap('应用变更');
+    if (name.startsWith('a protection')) await fx.typeCode('2468');
+    // the write is answered and the read-back asked for, not yet answered
+    while (fx.requests.length < 3) await fx.settle(10);
+    expect(fx.snacks()).toEqual(['参数设置成功']);
+    expect(overlayText()).toBe(shown);
+    await fx.settle(1000);
+    expect(overlayText()).toBeUndefined();
+  });
+
   // One edit per screen: its index, the value written and the value the unit held before.
   const edits = [
     ['Modbus', modbus, 1, 42, 3],
@@ -227,6 +248,19 @@ describe('writing', () => {
     expect(fx.requests).toHaveLength(3);
     expect(fx.state.editItems[index]?.modifyValue).toBe(before);
     expect(overlayText()).toBeUndefined();
+  });
+
+  it.each([
+    ['a lookup on a missing entry', '设置参数失败', new MissingValue('usbSet')],
+    ['a failure with its own text', '正在发送数据', new Error('正在发送数据')],
+  ])('USB: a write failing with %s shows "%s", and the read follows', async (_case, shown, failure) => {
+    await open(usb);
+    choose(0, '0');
+    vi.spyOn(ModbusProcessNew.prototype, 'setUSBParam').mockRejectedValue(failure);
+    await confirmWrite();
+    expect(fx.snacks()).toEqual([shown]);
+    expect(fx.requests).toHaveLength(2);
+    expect(fx.state.editItems[0]?.modifyValue).toBe(1);
   });
 
   it.each(edits)('%s: a failed read-back after a taken write keeps the old unit values beside the written edits', async (_name, create, index, value, before) => {

@@ -1,3 +1,4 @@
+import { messageOf } from '../../PageKit/failure';
 import type { Files } from '../../Platform/files';
 import { platform } from '../../Platform/platform';
 import type { SqlConnection, SqlDriver, SqlValue } from '../../Platform/sqlite';
@@ -147,7 +148,7 @@ export class ModelDataManage {
       const { files } = this.backend();
       if (!(await files.exists(path))) await files.createEmptyFile(path);
     } catch (error) {
-      console.log(errorText(error));
+      console.log(messageOf(error));
     }
     return path;
   }
@@ -160,7 +161,7 @@ export class ModelDataManage {
       const db = await this.openDatabase(path);
       await db.close();
     } catch (error) {
-      console.log('_create table err ' + errorText(error));
+      console.log('_create table err ' + messageOf(error));
     }
   }
 
@@ -204,7 +205,7 @@ export class ModelDataManage {
   /** Queues the operation behind the ones before it and gives its failure the operation's prefix. */
   private operation<T>(prefix: string, run: () => Promise<T>): Promise<T> {
     const result = this.tail.then(run).catch((error: unknown) => {
-      throw new Error(prefix + errorText(error));
+      throw new Error(prefix + messageOf(error));
     });
     this.tail = result.catch(() => undefined);
     return result;
@@ -215,10 +216,6 @@ async function closeQuietly(db: SqlConnection): Promise<void> {
   try {
     await db.close();
   } catch (error) {
-    console.log('close err ' + errorText(error));
+    console.log('close err ' + messageOf(error));
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,8 +1,10 @@
-import { ScaffoldPageState } from '../../PageKit/scaffoldPage';
 import { IonList } from '@ionic/react';
+import { messageOf } from '../../PageKit/failure';
+import { REFRESH_TEXTS } from '../../PageKit/refreshTexts';
+import { ScaffoldPageState } from '../../PageKit/scaffoldPage';
 import { navigator as rootNavigator, type Navigator } from '../../Platform/navigator';
 import { usePageState } from '../../Platform/pageState';
-import { RefreshContainer, type RefreshTexts } from '../../Platform/refresh';
+import { RefreshContainer } from '../../Platform/refresh';
 import { AppBar, Scaffold } from '../../Platform/scaffold';
 import { INVALID_TEMPLATE_TEXT } from '../ModelDataManage/modelConfig';
 import { ModelDataManage, type ModelRecord } from '../ModelDataManage/modelDataManage';
@@ -17,8 +19,6 @@ export interface ModelManageProps {
   store?: ModelDataManage;
   navigator?: Navigator;
 }
-
-const REFRESH_TEXTS: RefreshTexts = { pull: '下拉竖线数据', release: '释放刷新', refreshing: '正在刷新', done: '刷新完成' };
 
 /** The template page: every stored template by name, to rename, delete, or tick and delete together. */
 export function ModelManage(props: ModelManageProps) {
@@ -234,6 +234,3 @@ function isId(id: unknown): id is number {
   return typeof id === 'number' && Number.isSafeInteger(id);
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

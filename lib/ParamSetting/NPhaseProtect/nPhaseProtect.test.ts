@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { copyItems } from '../CommonWidget/settingItems';
-import { confirmationRows, protectionBlock, submitRefusal, type CommandBlockWrite } from '../CommonWidget/settingScreenDefinition';
+import { confirmationRows, protectionBlock, submitRefusal, templateInto, type CommandBlockWrite } from '../CommonWidget/settingScreenDefinition';
 import { edited, itemsAfterRead, modifyValues, protectResult, protectTemplate } from '../testing/protectionFixtures';
 import { nPhaseDefinition, parseMiddleLineLoad } from './nPhaseProtect';
 
@@ -33,7 +33,7 @@ describe('neutral-pole screen', () => {
       { name: '保护使能控制', current: '使能', next: '使能' },
       { name: '中性线负载', current: '未知', next: '160%' },
     ]);
-    expect(protectionBlock(write, edited(chosen, { 0: '0' }), '1234', 0)).toEqual([0x551a, 0x3433, 0x3231, 0, 2, 0, 0, 0, 0]);
+    expect(protectionBlock(write, screen.rows, edited(chosen, { 0: '0' }), '1234', 0)).toEqual([0x551a, 0x3433, 0x3231, 0, 2, 0, 0, 0, 0]);
   });
 
   // Word 3 carries the enable alone: a load code of "1" must not add a bit of its own.
@@ -47,7 +47,7 @@ describe('neutral-pole screen', () => {
     [0, '1', 0, 1],
   ])('enable %j with load code "%s" writes word 3 = %i and word 4 = %i', (enable, load, word3, word4) => {
     const items = edited(itemsAfterRead(screen, protectResult({ nPhaseProtect_A: ['关闭', '50'] })), { 0: enable, 1: load });
-    expect(protectionBlock(write, items, '1234', 0)).toEqual([0x551a, 0x3433, 0x3231, word3, word4, 0, 0, 0, 0]);
+    expect(protectionBlock(write, screen.rows, items, '1234', 0)).toEqual([0x551a, 0x3433, 0x3231, word3, word4, 0, 0, 0, 0]);
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('neutral-pole screen', () => {
     [['*******', '*******'], [0, '']],
   ])('applies the template values %j as %j', (values, expected) => {
     const items = copyItems(screen.rows.map((row) => row.item));
-    screen.mapTemplate(JSON.parse(protectTemplate({ 5: { A: values } })) as unknown, items);
+    templateInto(screen, JSON.parse(protectTemplate({ 5: { A: values } })) as unknown, items);
     expect(modifyValues(items)).toEqual(expected);
   });
 

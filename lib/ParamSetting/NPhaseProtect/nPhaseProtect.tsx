@@ -2,18 +2,14 @@ import { CommandWord, NeutralLoadCode, type ProtectParamResult } from '../../Mod
 import {
   EnableOptions,
   enableCode,
-  enableWord,
   entryOf,
-  fill,
+  keyedRows,
   listOf,
   optionItem,
-  parseWhole,
   protectTemplateValues,
-  type ItemRow,
-  type SettingItem,
 } from '../CommonWidget/settingItems';
 import { SettingScreenPage, SettingScreenState, type FrameServices } from '../CommonWidget/settingScreen';
-import type { SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
+import { settingScreen } from '../CommonWidget/settingScreenDefinition';
 
 export interface NPhaseProtectProps {
   /** "N相保护设置". */
@@ -36,38 +32,38 @@ export class NPhaseProtectState extends SettingScreenState<ProtectParamResult> {
   }
 }
 
-export function nPhaseDefinition(_props: NPhaseProtectProps): SettingScreenDefinition<ProtectParamResult> {
+export function nPhaseDefinition(_props: NPhaseProtectProps) {
   const list: keyof ProtectParamResult = 'nPhaseProtect_A';
-  const rows: ItemRow[] = [
-    { item: optionItem('保护使能控制', EnableOptions), name: '保护使能控制' },
-    { item: optionItem('中性线负载', LoadOptions, '%', '0'), name: '中性线负载' },
-  ];
+  const rows = keyedRows([
+    { key: 'protectEnable', item: optionItem('保护使能控制', EnableOptions), name: '保护使能控制' },
+    { key: 'load', item: optionItem('中性线负载', LoadOptions, '%', '0'), name: '中性线负载' },
+  ]);
   // A load the unit reports as "--" chooses no option, so an unchanged submit cannot set 50%.
-  const map = (values: readonly unknown[], key: string, items: SettingItem[]) =>
-    fill(items, [enableCode(entryOf(values, 0, key)), parseMiddleLineLoad(entryOf(values, 1, key))]);
-  return {
+  const map = (values: readonly unknown[], key: string) => ({
+    protectEnable: enableCode(entryOf(values, 0, key)),
+    load: parseMiddleLineLoad(entryOf(values, 1, key)),
+  });
+  return settingScreen({
     title: Title,
     rows,
     read: (process) => process.getProtectParam(),
-    mapRead: (result, items) => map(listOf(result, list), list, items),
+    mapRead: (result) => map(listOf(result, list), list),
     refreshReads: true,
     // A load that is none of the four (the unit's "--", a template's) reads "未知", not an empty cell.
-    confirmText: (index, text) => (index === 1 && !Object.hasOwn(LoadOptions, text) ? '未知' : undefined),
+    confirmText: { load: (text) => (Object.hasOwn(LoadOptions, text) ? undefined : '未知') },
     templateType: 1,
     placeholderTemplates: true,
-    mapTemplate: (modelConfig, items) => map(protectTemplateValues(modelConfig, 5, 0, rows.length), 'value', items),
+    mapTemplate: (modelConfig) => map(protectTemplateValues(modelConfig, 5, 0, rows.length), 'value'),
     messageDurationMs: 500,
     write: {
       kind: 'commandBlock',
       setter: 'setProtectParamFunction',
       closeCodePageAtStart: true,
-      block: (items) => ({
-        command: CommandWord.neutralA,
-        word3: enableWord(items, 1),
-        values: [parseWhole(items[1]?.modifyValue)],
-      }),
+      command: () => CommandWord.neutralA,
+      enables: ['protectEnable'],
+      words: ['load'],
     },
-  };
+  });
 }
 
 /** The load's text ("50", "100", "160", "200") back to its code; the empty text for any other. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { copyItems } from '../CommonWidget/settingItems';
-import { confirmationRows, protectionBlock, submitRefusal, type CommandBlockWrite } from '../CommonWidget/settingScreenDefinition';
+import { confirmationRows, protectionBlock, submitRefusal, templateInto, type CommandBlockWrite } from '../CommonWidget/settingScreenDefinition';
 import { edited, itemsAfterRead, modifyValues, protectResult, protectTemplate } from '../testing/protectionFixtures';
 import { onGroundDefinition } from './onGroundProtect';
 
@@ -61,14 +61,14 @@ describe('ground-fault read, test, confirmation and block', () => {
       { name: '接地功能使能', current: '使能', next: '关闭' },
       { name: '接地剪切使能', current: '关闭', next: '使能' },
     ]);
-    expect(protectionBlock(screen.write as CommandBlockWrite, device, '1234', 0)).toEqual([0x5516, 0x3433, 0x3231, 1, 200, 15, 35, 0, 0]);
-    expect(protectionBlock(screen.write as CommandBlockWrite, edits, '1234', 0)[3]).toBe(2);
+    expect(protectionBlock(screen.write as CommandBlockWrite, screen.rows, device, '1234', 0)).toEqual([0x5516, 0x3433, 0x3231, 1, 200, 15, 35, 0, 0]);
+    expect(protectionBlock(screen.write as CommandBlockWrite, screen.rows, edits, '1234', 0)[3]).toBe(2);
   });
 
   it('applies tab A of card 3 of a template', () => {
     const template = JSON.parse(protectTemplate({ 3: { A: ['关闭', '使能', '120', '1000', '6.0'] } })) as unknown;
     const items = copyItems(screen.rows.map((row) => row.item));
-    screen.mapTemplate(template, items);
+    templateInto(screen, template, items);
     expect(modifyValues(items)).toEqual([0, 1, '120', '50', '60']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { copyItems } from '../CommonWidget/settingItems';
-import { confirmationRows, protectionBlock, submitRefusal, type CommandBlockWrite } from '../CommonWidget/settingScreenDefinition';
+import { confirmationRows, protectionBlock, submitRefusal, templateInto, type CommandBlockWrite } from '../CommonWidget/settingScreenDefinition';
 import { edited, itemsAfterRead, modifyValues, protectResult, protectTemplate } from '../testing/protectionFixtures';
 import { onGroundAlarmDefinition } from './onGroundProtectAlarm';
 
@@ -37,16 +37,16 @@ describe('ground-fault alarm test, confirmation and block', () => {
 
   it('writes words 3 to 7 without scaling', () => {
     const device = itemsAfterRead(screen, read);
-    expect(protectionBlock(screen.write as CommandBlockWrite, device, '1234', 0)).toEqual([0x5518, 0x3433, 0x3231, 1, 120, 25, 100, 50, 0]);
+    expect(protectionBlock(screen.write as CommandBlockWrite, screen.rows, device, '1234', 0)).toEqual([0x5518, 0x3433, 0x3231, 1, 120, 25, 100, 50, 0]);
     expect(confirmationRows(screen, device, edited(device, { 0: '0' }))[0]).toEqual({ name: '接地报警使能控制', current: '使能', next: '关闭' });
   });
 
   it('applies tab A of card 4, and stops whole at a placeholder time', () => {
     const good = JSON.parse(protectTemplate({ 4: { A: ['关闭', '150', '200', '90', '400'] } })) as unknown;
     const items = copyItems(screen.rows.map((row) => row.item));
-    screen.mapTemplate(good, items);
+    templateInto(screen, good, items);
     expect(modifyValues(items)).toEqual([0, '150', '10', '90', '20']);
     const placeholder = JSON.parse(protectTemplate({ 4: { A: Array(5).fill('*******') } })) as unknown;
-    expect(() => screen.mapTemplate(placeholder, copyItems(items))).toThrow();
+    expect(() => templateInto(screen, placeholder, copyItems(items))).toThrow();
   });
 });

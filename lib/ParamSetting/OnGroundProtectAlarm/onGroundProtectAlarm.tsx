@@ -3,9 +3,8 @@ import {
   EnableOptions,
   boundsOn,
   enableCode,
-  enableWord,
   entryOf,
-  fill,
+  keyedRows,
   listOf,
   optionItem,
   parseWhole,
@@ -13,11 +12,9 @@ import {
   sliderItem,
   twentiethsText,
   validBase,
-  type ItemRow,
-  type SettingItem,
 } from '../CommonWidget/settingItems';
 import { SettingScreenPage, SettingScreenState, type FrameServices } from '../CommonWidget/settingScreen';
-import type { SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
+import { settingScreen } from '../CommonWidget/settingScreenDefinition';
 
 export interface OnGroundProtectAlarmProps {
   /** "接地保护报警设置". */
@@ -41,7 +38,7 @@ export class OnGroundProtectAlarmState extends SettingScreenState<ProtectParamRe
   }
 }
 
-export function onGroundAlarmDefinition(props: OnGroundProtectAlarmProps): SettingScreenDefinition<ProtectParamResult> {
+export function onGroundAlarmDefinition(props: OnGroundProtectAlarmProps) {
   const In = validBase(props.iNCurrent);
   const low = Math.trunc(0.2 * (In ?? 0));
   const start = props.alarmStartValue;
@@ -49,48 +46,46 @@ export function onGroundAlarmDefinition(props: OnGroundProtectAlarmProps): Setti
   const returnMax = (base: number) => Math.max(base, start !== undefined && Number.isSafeInteger(start) ? start : base);
   const times = { min: 5, max: 50, step: 5 };
   const list: keyof ProtectParamResult = 'onGroundAlarm_A';
-  const rows: ItemRow[] = [
-    { item: optionItem('接地报警使能控制', EnableOptions), name: '接地报警使能控制' },
+  const rows = keyedRows([
+    { key: 'alarmEnable', item: optionItem('接地报警使能控制', EnableOptions), name: '接地报警使能控制' },
     {
+      key: 'startValue',
       item: sliderItem('报警启动值(0.2~1.0In)', 'A', low, low, { ...boundsOn(In, (base) => ({ min: low, max: base })), step: 1, unit: 'A' }),
       name: '报警启动值',
     },
-    { item: sliderItem('报警启动时间', '(*20ms)', 50, 44444, times), name: '报警启动时间' },
+    { key: 'startTime', item: sliderItem('报警启动时间', '(*20ms)', 50, 44444, times), name: '报警启动时间' },
     {
+      key: 'returnValue',
       item: sliderItem('报警返回值(0.2In~启动值)', '', low, low, { ...boundsOn(In, (base) => ({ min: low, max: returnMax(base) })), step: 10 }),
       name: '报警返回值',
     },
-    { item: sliderItem('报警返回时间', '(*20ms)', 50, 44444, times), name: '报警返回时间' },
-  ];
-  const map = (values: readonly unknown[], key: string, items: SettingItem[]) =>
-    fill(items, [
-      enableCode(entryOf(values, 0, key)),
-      entryOf(values, 1, key),
-      twentiethsText(entryOf(values, 2, key)),
-      entryOf(values, 3, key),
-      twentiethsText(entryOf(values, 4, key)),
-    ]);
-  return {
+    { key: 'returnTime', item: sliderItem('报警返回时间', '(*20ms)', 50, 44444, times), name: '报警返回时间' },
+  ]);
+  const map = (values: readonly unknown[], key: string) => ({
+    alarmEnable: enableCode(entryOf(values, 0, key)),
+    startValue: entryOf(values, 1, key),
+    startTime: twentiethsText(entryOf(values, 2, key)),
+    returnValue: entryOf(values, 3, key),
+    returnTime: twentiethsText(entryOf(values, 4, key)),
+  });
+  return settingScreen({
     title: Title,
     rows,
     rangesMissing: In === undefined,
     read: (process) => process.getProtectParam(),
-    mapRead: (result, items) => map(listOf(result, list), list, items),
+    mapRead: (result) => map(listOf(result, list), list),
     refreshReads: true,
-    check: (items) =>
-      parseWhole(items[3]?.modifyValue) > parseWhole(items[1]?.modifyValue) ? '报警返回值不能超过报警启动值' : undefined,
+    check: (values) => (parseWhole(values.returnValue) > parseWhole(values.startValue) ? '报警返回值不能超过报警启动值' : undefined),
     templateType: 1,
     placeholderTemplates: true,
-    mapTemplate: (modelConfig, items) => map(protectTemplateValues(modelConfig, 4, 0, rows.length), 'value', items),
+    mapTemplate: (modelConfig) => map(protectTemplateValues(modelConfig, 4, 0, rows.length), 'value'),
     messageDurationMs: 500,
     write: {
       kind: 'commandBlock',
       setter: 'setProtectParamFunction',
-      block: (items) => ({
-        command: CommandWord.groundFaultAlarmA,
-        word3: enableWord(items, 1),
-        values: [1, 2, 3, 4].map((i) => parseWhole(items[i]?.modifyValue)),
-      }),
+      command: () => CommandWord.groundFaultAlarmA,
+      enables: ['alarmEnable'],
+      words: ['startValue', 'startTime', 'returnValue', 'returnTime'],
     },
-  };
+  });
 }

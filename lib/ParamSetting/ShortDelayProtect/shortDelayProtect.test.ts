@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { copyItems } from '../CommonWidget/settingItems';
-import { confirmationRows, protectionBlock, submitRefusal, type CommandBlockWrite } from '../CommonWidget/settingScreenDefinition';
+import { confirmationRows, protectionBlock, submitRefusal, templateInto, type CommandBlockWrite } from '../CommonWidget/settingScreenDefinition';
 import { edited, itemsAfterRead, modifyValues, protectResult, protectTemplate } from '../testing/protectionFixtures';
 import { shortDelayDefinition } from './shortDelayProtect';
 
@@ -81,7 +81,7 @@ describe('short-delay confirmation and block', () => {
     ['B', groupB, { 3: 65537, 4: 50, 5: '70000' }, [0x5513, 0x3433, 0x3231, 6, 0x0001, 0x0001, 50, 0x1170, 0x0001]],
   ])('group %s writes 32-bit currents low word first', (_group, definition, values, words) => {
     const items = edited(itemsAfterRead(definition, read), values);
-    expect(protectionBlock(definition.write as CommandBlockWrite, items, '1234', definition.groupType ?? 0)).toEqual(words);
+    expect(protectionBlock(definition.write as CommandBlockWrite, definition.rows, items, '1234', definition.groupType ?? 0)).toEqual(words);
   });
 
   it.each([
@@ -89,7 +89,7 @@ describe('short-delay confirmation and block', () => {
     [['0', '0', '0'], 0],
   ])('enables %j give word 3 = %i', (enables, word3) => {
     const items = edited(itemsAfterRead(groupA, read), { 0: enables[0]!, 1: enables[1]!, 2: enables[2]! });
-    expect(protectionBlock(groupA.write as CommandBlockWrite, items, '1234', 0)[3]).toBe(word3);
+    expect(protectionBlock(groupA.write as CommandBlockWrite, groupA.rows, items, '1234', 0)[3]).toBe(word3);
   });
 });
 
@@ -102,12 +102,12 @@ describe('short-delay template', () => {
       protectTemplate({ 1: { A: ['使能', '使能', '关闭', '900', '200', '700'], B: ['关闭', '关闭', '使能', '1200', '40', '800'] } }),
     ) as unknown;
     const items = copyItems(definition.rows.map((row) => row.item));
-    definition.mapTemplate(template, items);
+    templateInto(definition, template, items);
     expect(modifyValues(items)).toEqual(values);
   });
 
   it('fails at a placeholder delay', () => {
     const template = JSON.parse(protectTemplate({ 1: { A: Array(6).fill('*******') } })) as unknown;
-    expect(() => groupA.mapTemplate(template, copyItems(groupA.rows.map((row) => row.item)))).toThrow('数值格式错误');
+    expect(() => templateInto(groupA, template, copyItems(groupA.rows.map((row) => row.item)))).toThrow('数值格式错误');
   });
 });

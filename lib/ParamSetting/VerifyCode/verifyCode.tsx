@@ -1,3 +1,4 @@
+import { messageOf } from '../../PageKit/failure';
 import { useRoute } from '../../Platform/navigatorHost';
 import { navigator, type Navigator } from '../../Platform/navigator';
 import { PageState, usePageState } from '../../Platform/pageState';
@@ -54,7 +55,7 @@ export class VerifyCodeState extends PageState<VerifyCodeProps> {
     try {
       await this.widget.successSubmit(code);
     } catch (error) {
-      console.log('操作密码提交失败', error instanceof Error ? error.message : String(error));
+      console.log('操作密码提交失败', messageOf(error));
       return;
     } finally {
       this.submitting = false;

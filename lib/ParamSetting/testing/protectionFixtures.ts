@@ -1,7 +1,7 @@
 /** Shared fixtures of the protection screens' tests. */
 import type { ProtectParamResult } from '../../Modbus/modbusProcessNew';
 import { copyItems, setValue, type SettingItem } from '../CommonWidget/settingItems';
-import type { SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
+import { readInto, type SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
 import { makeProtectCards } from '../hubCards';
 
 /** A protection read as the protocol gives it, with the lists a test names and the rest empty. */
@@ -32,7 +32,7 @@ export function protectResult(lists: Partial<ProtectParamResult>): ProtectParamR
 /** The items as a read of `result` leaves them. */
 export function itemsAfterRead<R>(definition: SettingScreenDefinition<R>, result: R): SettingItem[] {
   const items = copyItems(definition.rows.map((row) => row.item));
-  definition.mapRead(result, items);
+  readInto(definition, result, items);
   return items;
 }
 
