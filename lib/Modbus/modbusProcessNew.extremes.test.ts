@@ -1,20 +1,11 @@
 /** Extreme values with time stamps, decoded from hand-made register images. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ModbusProcessNew } from './modbusProcessNew';
-import { installFakeUnit, words32, type FakeUnit } from './testing/fakeLink';
+import { eachTestOnFakeUnit, words32, type FakeUnit } from './testing/fakeLink';
 
 let unit: FakeUnit;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2025, 5, 1));
-  unit = installFakeUnit();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+eachTestOnFakeUnit((fake) => (unit = fake), new Date(2025, 5, 1));
 
 /** 2025/03/14 10:30:05:500 with the minute replaced by `minute`, so every record has its own time. */
 const stamp = (minute: number): number[] => [0x1903, 0x0e0a, (minute << 8) | 0x05, 0x01f4];

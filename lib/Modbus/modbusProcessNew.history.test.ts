@@ -1,20 +1,11 @@
 /** History totals, paged record reads and the fault recording. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ModbusProcessNew } from './modbusProcessNew';
-import { installFakeUnit, referenceFrame, words32, type FakeUnit } from './testing/fakeLink';
+import { eachTestOnFakeUnit, referenceFrame, words32, type FakeUnit } from './testing/fakeLink';
 
 let unit: FakeUnit;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2025, 5, 1));
-  unit = installFakeUnit();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+eachTestOnFakeUnit((fake) => (unit = fake), new Date(2025, 5, 1));
 
 const march14 = [0x1903, 0x0e0a, 0x1e05, 0x01f4];
 const march14Text = '2025/03/14 10:30:05';

@@ -1,14 +1,11 @@
 /** Live measurements, decoded from hand-made register images. */
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ModbusProcessNew } from './modbusProcessNew';
-import { installFakeUnit, words32, type FakeUnit } from './testing/fakeLink';
+import { eachTestOnFakeUnit, words32, type FakeUnit } from './testing/fakeLink';
 
 let unit: FakeUnit;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  unit = installFakeUnit();
-});
+eachTestOnFakeUnit((fake) => (unit = fake));
 
 type ListName = 'currentValueArray' | 'voltValueArray' | 'powerValueArray';
 

@@ -5,16 +5,13 @@
  */
 // fast-check 5 has no default export (the brief's `import fc from 'fast-check'` gives undefined).
 import * as fc from 'fast-check';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ModbusProcessNew, ProtocolFailure } from './modbusProcessNew';
-import { installFakeUnit, type FakeUnit } from './testing/fakeLink';
+import { eachTestOnFakeUnit, type FakeUnit } from './testing/fakeLink';
 
 let unit: FakeUnit;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  unit = installFakeUnit();
-});
+eachTestOnFakeUnit((fake) => (unit = fake));
 
 const time = ['yearMonthDay', 'hourMinute', 'normolFormat', 'fullTime'];
 const withTimes = (keys: string[]) => keys.flatMap((k) => [k, `${k}Time`]);

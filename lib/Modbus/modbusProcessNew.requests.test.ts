@@ -1,15 +1,12 @@
 /** The road of every read, its request frame and its failure convention. */
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ModbusProcessNew } from './modbusProcessNew';
 import type { LinkFailure } from '../BleManager/linkError';
-import { installFakeUnit, referenceFrame, type FakeUnit } from './testing/fakeLink';
+import { eachTestOnFakeUnit, referenceFrame, type FakeUnit } from './testing/fakeLink';
 
 let unit: FakeUnit;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  unit = installFakeUnit();
-});
+eachTestOnFakeUnit((fake) => (unit = fake));
 
 type Read = (p: ModbusProcessNew) => Promise<unknown>;
 

@@ -1,14 +1,11 @@
 /** Communication, display and protection settings. */
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ModbusProcessNew, type ProtectParamResult } from './modbusProcessNew';
-import { installFakeUnit, words32, type FakeUnit } from './testing/fakeLink';
+import { eachTestOnFakeUnit, words32, type FakeUnit } from './testing/fakeLink';
 
 let unit: FakeUnit;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  unit = installFakeUnit();
-});
+eachTestOnFakeUnit((fake) => (unit = fake));
 
 describe('getModbusCommParam', () => {
   it('gives four lists and four raw code texts in key order', async () => {

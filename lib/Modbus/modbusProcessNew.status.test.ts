@@ -1,20 +1,11 @@
 /** Switch, alarm and health status, ratings and production data. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ModbusProcessNew } from './modbusProcessNew';
-import { installFakeUnit, words32, type FakeUnit } from './testing/fakeLink';
+import { eachTestOnFakeUnit, words32, type FakeUnit } from './testing/fakeLink';
 
 let unit: FakeUnit;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2025, 5, 1, 8, 9, 10));
-  unit = installFakeUnit();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+eachTestOnFakeUnit((fake) => (unit = fake), new Date(2025, 5, 1, 8, 9, 10));
 
 describe('getBreakSwitchStatus', () => {
   it('gives its keys in order, with the defaults of a unit without fault', async () => {

@@ -1,5 +1,5 @@
 /** The seven setters and the operator command block. */
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   CommandWord,
   ModbusProcessNew,
@@ -9,14 +9,11 @@ import {
   sectionCommandBlock,
 } from './modbusProcessNew';
 import type { LinkFailure } from '../BleManager/linkError';
-import { installFakeUnit, referenceFrame, type FakeUnit } from './testing/fakeLink';
+import { eachTestOnFakeUnit, referenceFrame, type FakeUnit } from './testing/fakeLink';
 
 let unit: FakeUnit;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  unit = installFakeUnit();
-});
+eachTestOnFakeUnit((fake) => (unit = fake));
 
 type Write = (p: ModbusProcessNew, values: readonly number[], count: number) => Promise<'success'>;
 

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ControlUnitRegisters } from '../../simulator/registerImage';
 import { type DataTimeResult } from './modbusProcessNew';
-import { eachTestOnUnitAtNow, type SimulatedUnit, unitTime as at } from './testing/simulatedUnit';
+import { eachTestOnUnitAtNow, type SimulatedUnit } from './testing/simulatedUnit';
+import { unitTime as at } from './testing/unitContent';
 
 let registers: ControlUnitRegisters;
 let run: SimulatedUnit['run'];

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ControlUnitRegisters } from '../../simulator/registerImage';
 import { ModbusProcessNew } from './modbusProcessNew';
-import { eachTestOnUnitAtNow, type SimulatedUnit, unitTime as at, tripRecord, alarmRecord, paramRecord, remoteRecord } from './testing/simulatedUnit';
+import { eachTestOnUnitAtNow, type SimulatedUnit } from './testing/simulatedUnit';
+import { unitTime as at, tripRecord, alarmRecord, paramRecord, remoteRecord } from './testing/unitContent';
 
 let registers: ControlUnitRegisters;
 let run: SimulatedUnit['run'];

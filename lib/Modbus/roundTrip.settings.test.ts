@@ -1,7 +1,8 @@
 /** Settings reads over the whole link to the simulated control unit. */
 import { describe, expect, it } from 'vitest';
 import type { ControlUnitRegisters } from '../../simulator/registerImage';
-import { eachTestOnUnitAtNow, type SimulatedUnit, setProtection, protectionTexts } from './testing/simulatedUnit';
+import { eachTestOnUnitAtNow, type SimulatedUnit } from './testing/simulatedUnit';
+import { setProtection, protectionTexts } from './testing/unitContent';
 
 let registers: ControlUnitRegisters;
 let run: SimulatedUnit['run'];

@@ -1,7 +1,8 @@
 /** Switch, alarm and health status, ratings and production data over the whole link to the simulated control unit. */
 import { describe, expect, it } from 'vitest';
 import type { ControlUnitRegisters } from '../../simulator/registerImage';
-import { eachTestOnUnitAtNow, type SimulatedUnit, unitTime as at, tripRecord, alarmRecord, paramRecord, remoteRecord } from './testing/simulatedUnit';
+import { eachTestOnUnitAtNow, type SimulatedUnit } from './testing/simulatedUnit';
+import { unitTime as at, tripRecord, alarmRecord, paramRecord, remoteRecord } from './testing/unitContent';
 
 let registers: ControlUnitRegisters;
 let run: SimulatedUnit['run'];

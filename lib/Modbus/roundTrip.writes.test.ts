@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ControlUnitRegisters } from '../../simulator/registerImage';
 import { CommandWord, ModbusProcessNew, commandBlock, sectionCommandBlock, type ProtectParamResult } from './modbusProcessNew';
-import { eachTestOnUnitAtNow, type SimulatedUnit, unitTime as at, tripRecord, setProtection, protectionTexts, UNIT_NOW_TEXT } from './testing/simulatedUnit';
+import { eachTestOnUnitAtNow, type SimulatedUnit, UNIT_NOW_TEXT } from './testing/simulatedUnit';
+import { unitTime as at, tripRecord, setProtection, protectionTexts } from './testing/unitContent';
 
 let registers: ControlUnitRegisters;
 let run: SimulatedUnit['run'];

@@ -6,7 +6,7 @@
  * it was sent. Scripted replies (short payloads, link failures, a held answer)
  * take the place of the next answers.
  */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { InspectManager } from '../../InspectManager/inspectManager';
 import { LinkError, type LinkFailure } from '../../InspectManager/linkError';
 
@@ -98,6 +98,24 @@ export function installFakeUnit(): FakeUnit {
       held();
     },
   };
+}
+
+/**
+ * For the protocol's unit tests: each test of the file runs with a quiet console on a fresh fake unit,
+ * handed to `take`. With `today`, the phone's clock stands at that moment (only `Date` is faked).
+ */
+export function eachTestOnFakeUnit(take: (unit: FakeUnit) => void, today?: Date): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    if (today) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(today);
+    }
+    take(installFakeUnit());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
 
 /** Register words as a `RegisterPayload`: register k in bytes 2k (low) and 2k + 1 (high). */

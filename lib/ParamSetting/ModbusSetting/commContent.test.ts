@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CommunicationState } from '../../../simulator/registerImage';
 import { blueToothContent } from '../BlueToothSetting/blueToothContent';
 import { monitorContent } from '../MonitorSetting/monitorContent';
@@ -8,7 +8,7 @@ import { TemplateValueRefused, copyItems, type ItemValue, type SettingItem } fro
 import { confirmationRows, readInto, settingsWords, submitRefusal, templateInto, type SettingScreenDefinition } from '../CommonWidget/settingScreenDefinition';
 import type { CommParamResult } from '../../Modbus/resultTypes';
 import { commDefinition, type CommScreenContent } from './commScreen';
-import { connectCommTestUnit, type CommTestUnit } from './commTestSupport';
+import { eachTestOnUnit, type SimulatedUnit } from '../../Modbus/testing/simulatedUnit';
 import { modbusContent } from './modbusContent';
 
 const contents: Record<'modbus' | 'usb' | 'blueTooth' | 'monitor', CommScreenContent> = { modbus: modbusContent, usb: usbContent, blueTooth: blueToothContent, monitor: monitorContent };
@@ -18,15 +18,12 @@ const screens = Object.fromEntries(Object.entries(contents).map(([name, content]
 >;
 type ScreenName = keyof typeof contents;
 
-let unit: CommTestUnit;
+let unit: SimulatedUnit;
 
-beforeEach(async () => {
-  unit = await connectCommTestUnit();
-});
+eachTestOnUnit((connected) => (unit = connected));
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+/** The communication settings as the protocol reads them from the unit. */
+const read = () => unit.run((p) => p.getModbusCommParam());
 
 function initialItems(definition: SettingScreenDefinition<CommParamResult>): SettingItem[] {
   return copyItems(definition.rows.map((row) => row.item));
@@ -109,7 +106,7 @@ describe('reading the unit into the items', () => {
   ];
   it.each(cases)('%s', async (_name, screen, communication, expected) => {
     Object.assign(unit.registers.state.communication, communication);
-    expect(afterRead(screens[screen], await unit.read())).toStrictEqual(expected);
+    expect(afterRead(screens[screen], await read())).toStrictEqual(expected);
   });
 
   it.each([
@@ -119,13 +116,13 @@ describe('reading the unit into the items', () => {
     ['blueTooth', 'blueTooth'],
     ['monitor', 'monitorSetBackLigthTime'],
   ] as const)('a %s read without "%s" is a missing entry', async (screen, key) => {
-    const result: Record<string, unknown> = { ...(await unit.read()) };
+    const result: Record<string, unknown> = { ...(await read()) };
     delete result[key];
     expect(() => afterRead(screens[screen], result as never)).toThrow(MissingValue);
   });
 
   it('a Bluetooth list one text short is a missing entry', async () => {
-    const result = { ...(await unit.read()), blueTooth: ['使能'] };
+    const result = { ...(await read()), blueTooth: ['使能'] };
     expect(() => afterRead(screens.blueTooth, result)).toThrow(MissingValue);
   });
 });
