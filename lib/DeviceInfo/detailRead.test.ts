@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { EasyLoading } from '../Platform/loading';
 import { DetailPageState, type ReadStep } from './detailRead';
 import { MissingValue } from './resultText';
-import { quietConsole, resetPlatform } from '../PageKit/pageHarness';
-import { flush, held, type Held } from '../PageKit/testing';
+import { quietConsole, resetPlatform, type ConsoleSpy } from '../PageKit/testing/pageOnUnit';
+import { flush, held, type Held } from '../PageKit/testing/probes';
 
 /** A detail page whose read steps the test hands in. */
 class ProbePage extends DetailPageState {
@@ -53,7 +53,7 @@ function okStep(page: () => ProbePage, label: string): ReadStep {
   return async () => () => page().applied.push(label);
 }
 
-let log: ReturnType<typeof quietConsole>;
+let log: ConsoleSpy;
 
 beforeEach(() => {
   log = quietConsole();

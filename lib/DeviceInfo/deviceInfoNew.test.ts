@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appLifecycle } from '../Platform/lifecycle';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
@@ -16,7 +16,7 @@ import { ElectricEnergyDetail } from './ElectricEnergyDetail/electricEnergyDetai
 import { HarmonicWaveAnalyse } from './HarmonicWaveAnalyse/harmonicWaveAnalyse';
 import { PowerDetail } from './PowerDetail/powerDetail';
 import type { SimulatedUnit } from '../Modbus/testing/simulatedUnit';
-import { mountOnUnit, quietConsole, type MountOptions } from '../PageKit/pageHarness';
+import { eachTestOnFakeClock, mountOnUnit, type ConsoleSpy, type MountOptions } from '../PageKit/testing/pageOnUnit';
 import { TotalHarmonicWave } from './TotalHarmonicWave/totalHarmonicWare';
 import { VoltDetail } from './VoltDetail/voltDetail';
 
@@ -38,7 +38,7 @@ const REAL_TIME_BLOCK = '3:0x4100';
 const ENERGY_BLOCK = '3:0x450e';
 const MIN_FREQ_BLOCK = '3:0x50c5';
 
-let log: ReturnType<typeof quietConsole>;
+let log: ConsoleSpy;
 let page: DeviceInfoNewState | undefined;
 let unit: SimulatedUnit;
 let resets: MockInstance<() => void>;
@@ -63,15 +63,12 @@ const reads = (block: string) => unit.sent().filter((r) => r === block).length;
 /** The unit holds each answer for `ms`. */
 const answersHeld = (ms: number): MountOptions => ({ before: (u) => (u.world.unit.faults.answerDelayMs = ms) });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = quietConsole();
-});
-
-afterEach(() => {
-  page?.unmount();
-  page = undefined;
-  vi.useRealTimers();
+eachTestOnFakeClock({
+  log: (spy) => (log = spy),
+  after: () => {
+    page?.unmount();
+    page = undefined;
+  },
 });
 
 describe('the overview view model', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { navigator } from '../Platform/navigator';
 import { CurrentDetail } from './CurrentDetail/currentDetail';
 import { DeviceInfoNew } from './deviceInfoNew';
@@ -8,7 +8,7 @@ import { ElectricEnergyDetail } from './ElectricEnergyDetail/electricEnergyDetai
 import { HarmonicWaveAnalyse } from './HarmonicWaveAnalyse/harmonicWaveAnalyse';
 import { PowerDetail } from './PowerDetail/powerDetail';
 import type { SimulatedUnit } from '../Modbus/testing/simulatedUnit';
-import { openUnit, quietConsole } from '../PageKit/pageHarness';
+import { eachTestOnOpenUnit } from '../PageKit/testing/pageOnUnit';
 import { TotalHarmonicWave } from './TotalHarmonicWave/totalHarmonicWare';
 import { VoltDetail } from './VoltDetail/voltDetail';
 
@@ -19,16 +19,7 @@ async function settle(): Promise<void> {
   await act(() => unit.settle(100));
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  quietConsole();
-  unit = await openUnit();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+eachTestOnOpenUnit((opened) => (unit = opened), { after: cleanup });
 
 describe('the measurement pages render their texts', () => {
   it('the overview: cards, "--" before the first answer, values with units after it, the disconnect dialog', async () => {

@@ -1,12 +1,12 @@
 import { renderToString } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setActiveAlarms, setHealth } from '../../simulator/scenarios';
 import type { SimulatedUnit } from '../Modbus/testing/simulatedUnit';
 import { ModbusProcessNew, ProtocolFailure, ProtocolFailures } from '../Modbus/modbusProcessNew';
 import { appLifecycle } from '../Platform/lifecycle';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
-import { mountPage, openUnit, quietConsole } from '../PageKit/pageHarness';
+import { eachTestOnOpenUnit, mountPage } from '../PageKit/testing/pageOnUnit';
 import { HealthStatusState } from './healthStatus';
 
 let unit: SimulatedUnit;
@@ -26,16 +26,11 @@ function alarmCount(state: HealthStatusState): { badge: string | undefined; line
 
 const healthTab = () => new HealthStatusState({ title: '健康状态' });
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  quietConsole();
-  unit = await openUnit();
-});
-
-afterEach(() => {
-  page?.unmount();
-  page = undefined;
-  vi.useRealTimers();
+eachTestOnOpenUnit((opened) => (unit = opened), {
+  after: () => {
+    page?.unmount();
+    page = undefined;
+  },
 });
 
 describe('the health tab before its first answer', () => {

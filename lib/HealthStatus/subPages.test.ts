@@ -1,8 +1,8 @@
 import { renderToString } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setActiveAlarms, setHealth } from '../../simulator/scenarios';
-import { quietConsole, resetPlatform } from '../PageKit/pageHarness';
-import { connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
+import { eachTestOnOpenUnit } from '../PageKit/testing/pageOnUnit';
+import type { SimulatedUnit } from '../Modbus/testing/simulatedUnit';
 import type { PageState } from '../Platform/pageState';
 import { BaseInfoState } from './BaseInfo/baseInfo';
 import { BreakerHealthInfoState } from './BreakerHealthInfo/breakHealthInfo';
@@ -27,17 +27,7 @@ function refuseNext(count: number) {
   unit.world.unit.faults.exception = { code: 4, count };
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  quietConsole();
-  resetPlatform();
-  unit = await connectSimulatedUnit();
-});
-
-afterEach(() => {
-  pages.splice(0).forEach((p) => p.unmount());
-  vi.useRealTimers();
-});
+eachTestOnOpenUnit((opened) => (unit = opened), { after: () => pages.splice(0).forEach((p) => p.unmount()) });
 
 describe('基本信息', () => {
   it('reads the production data and the ratings at once, "--" until then', async () => {

@@ -1,10 +1,10 @@
 import { renderToString } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withCrc } from '../../simulator/modbusSlave';
 import { createSimulatedPlatform, mapStorage } from '../../simulator/platform';
 import { ControlUnitRegisters } from '../../simulator/registerImage';
 import { fillHistory, numberedRecording, type HistoryKind } from '../../simulator/scenarios';
-import { mountPage, openUnit, quietConsole } from '../PageKit/pageHarness';
+import { eachTestOnOpenUnit, mountPage, type ConsoleSpy } from '../PageKit/testing/pageOnUnit';
 import { ModbusProcessNew, ProtocolFailure, ProtocolFailures } from '../Modbus/modbusProcessNew';
 import { commandWords, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
 import { stopAllPageWork } from '../PageKit/pageWork';
@@ -17,7 +17,7 @@ let unit: SimulatedUnit;
 let page: HistoryRecordState | undefined;
 let toasts: string[];
 let orientations: string[];
-let log: ReturnType<typeof quietConsole>;
+let log: ConsoleSpy;
 
 const Areas = [
   { kind: 'trips', base: 0x2200, size: 23 },
@@ -56,22 +56,26 @@ async function pullUp(times = 1): Promise<void> {
   }
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  log = quietConsole();
-  const registers = new ControlUnitRegisters({ faultRecording: { samples: numberedRecording(), lastCommand: 0, selectedSegment: 0 } });
-  unit = await openUnit({ registers });
+eachTestOnOpenUnit(
+  (opened, spy) => {
+    unit = opened;
+    log = spy;
+  },
+  {
+    options: () => ({ registers: new ControlUnitRegisters({ faultRecording: { samples: numberedRecording(), lastCommand: 0, selectedSegment: 0 } }) }),
+    after: () => {
+      page?.unmount();
+      page = undefined;
+    },
+  },
+);
+
+beforeEach(() => {
   const { adapters, handle } = createSimulatedPlatform(mapStorage());
   orientations = handle.orientations;
   installPlatform(adapters);
   toasts = [];
   vi.spyOn(EasyLoading, 'showToast').mockImplementation((text) => void toasts.push(text));
-});
-
-afterEach(() => {
-  page?.unmount();
-  page = undefined;
-  vi.useRealTimers();
 });
 
 describe('paging through a history', () => {

@@ -7,7 +7,7 @@ import { Navigator } from '../Platform/navigator';
 import { NavigatorHost } from '../Platform/navigatorHost';
 import { confirmDisconnect, showConfirmDisconnect } from './confirmDisconnect';
 import { showAlert, showChooser, showConfirmList, showTextInput } from './dialogs';
-import { flush, held } from './testing';
+import { flush, held } from './testing/probes';
 
 let nav: Navigator;
 

@@ -5,7 +5,7 @@ import { Navigator } from '../Platform/navigator';
 import { stopAllPageWork } from './pageWork';
 import { Poll } from './poll';
 import { ReadRunner } from './readRunner';
-import { ProbeTarget, flush, type Held } from './testing';
+import { ProbeTarget, flush, type Held } from './testing/probes';
 
 let page: ProbeTarget;
 let nav: Navigator;

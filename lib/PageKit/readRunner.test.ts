@@ -3,7 +3,7 @@ import { EasyLoading } from '../Platform/loading';
 import { MissingValue } from './failure';
 import { stopAllPageWork } from './pageWork';
 import { ReadRunner, type ReadStep } from './readRunner';
-import { ProbeTarget, flush, type Held } from './testing';
+import { ProbeTarget, flush, type Held } from './testing/probes';
 
 let page: ProbeTarget;
 let log: ReturnType<typeof vi.spyOn>;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoading } from '../Platform/loading';
 import { ScaffoldKey } from '../Platform/scaffold';
-import { held } from './testing';
+import { held } from './testing/probes';
 import { runWrite, type WriteOptions } from './writeRunner';
 
 let page: { mounted: boolean; scaffoldKey: ScaffoldKey };

@@ -1,13 +1,13 @@
 import { renderToString } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, openUnit, quietConsole } from '../PageKit/pageHarness';
+import { describe, expect, it } from 'vitest';
+import { eachTestOnOpenUnit, mountPage, type ConsoleSpy } from '../PageKit/testing/pageOnUnit';
 import { commandWords, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
 import { navigator } from '../Platform/navigator';
 import { ReniteControlState } from './remoteControl';
 
 let unit: SimulatedUnit;
 let page: ReniteControlState | undefined;
-let log: ReturnType<typeof quietConsole>;
+let log: ConsoleSpy;
 
 const remoteTab = () => new ReniteControlState({ title: '遥控操作' });
 
@@ -22,17 +22,18 @@ async function answerCodePage(code: string | undefined): Promise<void> {
 
 const writes = () => unit.requests.filter((frame) => frame[1] === 16);
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  log = quietConsole();
-  unit = await openUnit();
-});
-
-afterEach(() => {
-  page?.unmount();
-  page = undefined;
-  vi.useRealTimers();
-});
+eachTestOnOpenUnit(
+  (opened, spy) => {
+    unit = opened;
+    log = spy;
+  },
+  {
+    after: () => {
+      page?.unmount();
+      page = undefined;
+    },
+  },
+);
 
 describe('the remote-control tab', () => {
   it('acts with neither button before the first read, then only with the one the state allows', async () => {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { UnitTime } from '../../../simulator/registers/words';
 import { ProtocolFailures } from '../../Modbus/protocolFailure';
-import { mountOnUnit, quietConsole, type MountOptions } from '../../PageKit/pageHarness';
+import { eachTestOnFakeClock, mountOnUnit, type MountOptions } from '../../PageKit/testing/pageOnUnit';
 import { EasyLoading } from '../../Platform/loading';
 import { CurrentDetailState } from './currentDetail';
 
@@ -18,12 +18,7 @@ function maximaResult(): Record<string, unknown> {
 
 const openDetail = (options?: MountOptions) => mountOnUnit(() => new CurrentDetailState({ title: '电流详情' }), options);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  quietConsole();
-});
-
-afterEach(() => vi.useRealTimers());
+eachTestOnFakeClock();
 
 describe('the current detail page on the simulated unit', () => {
   // card and the unit's key of its phase; the ground card has no demand values

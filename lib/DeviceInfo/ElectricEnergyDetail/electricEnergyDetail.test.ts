@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProtocolFailures } from '../../Modbus/protocolFailure';
-import { mountOnUnit, quietConsole } from '../../PageKit/pageHarness';
+import { mountOnUnit, quietConsole } from '../../PageKit/testing/pageOnUnit';
 import { EasyLoading } from '../../Platform/loading';
 import { ElectricEnergyDetailState } from './electricEnergyDetail';
 

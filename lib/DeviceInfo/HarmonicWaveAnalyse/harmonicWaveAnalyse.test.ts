@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountOnUnit, quietConsole, type MountOptions } from '../../PageKit/pageHarness';
+import { mountOnUnit, quietConsole, type MountOptions } from '../../PageKit/testing/pageOnUnit';
 import { HarmonicWaveAnalyseState, type HarmonicEntry } from './harmonicWaveAnalyse';
 
 const ORDERS = Array.from({ length: 31 }, (_, i) => String(i + 2));

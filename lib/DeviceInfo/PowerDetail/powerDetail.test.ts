@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PowerExtremeKey } from '../../../simulator/registers/state';
 import type { UnitTime } from '../../../simulator/registers/words';
 import { ProtocolFailures } from '../../Modbus/protocolFailure';
-import { mountOnUnit, type MountedPage, quietConsole } from '../../PageKit/pageHarness';
+import { eachTestOnFakeClock, mountOnUnit, type MountedPage } from '../../PageKit/testing/pageOnUnit';
 import { PowerDetailState } from './powerDetail';
 
 // card name and the unit's key of its extremes; a phase card's live value is the unit's own key too
@@ -33,15 +33,11 @@ function openDetail(refused?: number) {
   });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  quietConsole();
-});
-
-afterEach(() => {
-  mounted?.close();
-  mounted = undefined;
-  vi.useRealTimers();
+eachTestOnFakeClock({
+  after: () => {
+    mounted?.close();
+    mounted = undefined;
+  },
 });
 
 describe('the power detail page on the simulated unit', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountOnUnit, quietConsole } from '../../PageKit/pageHarness';
+import { mountOnUnit, quietConsole } from '../../PageKit/testing/pageOnUnit';
 import { EasyLoading } from '../../Platform/loading';
 import { TotalHarmonicWaveState } from './totalHarmonicWare';
 

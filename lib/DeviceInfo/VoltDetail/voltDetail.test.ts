@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { UnitTime } from '../../../simulator/registers/words';
 import { ProtocolFailures } from '../../Modbus/protocolFailure';
-import { mountOnUnit, type MountedPage, quietConsole } from '../../PageKit/pageHarness';
+import { eachTestOnFakeClock, mountOnUnit, type MountedPage } from '../../PageKit/testing/pageOnUnit';
 import { EasyLoading } from '../../Platform/loading';
 import { VoltDetailState } from './voltDetail';
 
@@ -27,15 +27,11 @@ function openDetail(refuseLive = false) {
   });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  quietConsole();
-});
-
-afterEach(() => {
-  mounted?.close();
-  mounted = undefined;
-  vi.useRealTimers();
+eachTestOnFakeClock({
+  after: () => {
+    mounted?.close();
+    mounted = undefined;
+  },
 });
 
 describe('the voltage detail page on the simulated unit', () => {

@@ -1,6 +1,6 @@
-/** Helpers for the kit's own tests and the pages' tests. */
-import { ScaffoldKey } from '../Platform/scaffold';
-import type { ReadStep, ReadTarget } from './readRunner';
+/** Probes for the kit's own tests: answers a test releases, a flush of pending promises, and a page as a read sees it. */
+import { ScaffoldKey } from '../../Platform/scaffold';
+import type { ReadStep, ReadTarget } from '../readRunner';
 
 export interface Held<T> {
   readonly promise: Promise<T>;

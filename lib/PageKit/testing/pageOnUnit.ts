@@ -1,7 +1,8 @@
 /**
- * The way to test a page's state: mounted against the simulated control unit over the app's own
- * link (`InspectManager` and `BleManager` over the simulated central), under the test's fake timers.
- * A test that sets the unit up first opens it with `openUnit` and mounts the page with `mountPage`.
+ * A page's state mounted on the simulated control unit over the app's own link, under the test's
+ * fake timers, on a fresh navigator stack and overlay. A test that sets the unit up first opens it
+ * with `openUnit` and mounts the page with `mountPage`; a file's tests share their clock, console
+ * and unmounting through `eachTestOnFakeClock` or `eachTestOnOpenUnit`.
  *
  *   beforeEach(() => vi.useFakeTimers());
  *   const { page, unit, settle } = await mountOnUnit(() => new VoltDetailState({ title: '电压详情' }));
@@ -14,13 +15,13 @@
  * and its refused reads (`unit.registers.readFaults`). Only an answer the unit cannot give (a result
  * map that lacks a value, a failure with some other text) is handed in, through `standIns`.
  */
-import { vi } from 'vitest';
-import type { ControlUnitRegisters } from '../../simulator/registerImage';
-import { ModbusProcessNew } from '../Modbus/modbusProcessNew';
-import { connectSimulatedUnit, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
-import { EasyLoading } from '../Platform/loading';
-import { navigator } from '../Platform/navigator';
-import type { PageState } from '../Platform/pageState';
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
+import type { ControlUnitRegisters } from '../../../simulator/registerImage';
+import { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
+import { connectSimulatedUnit, type SimulatedUnit } from '../../Modbus/testing/simulatedUnit';
+import { EasyLoading } from '../../Platform/loading';
+import { navigator } from '../../Platform/navigator';
+import type { PageState } from '../../Platform/pageState';
 
 export interface MountedPage<S> {
   page: S;
@@ -81,13 +82,49 @@ export async function mountOnUnit<S extends PageState<unknown>>(create: () => S,
   return { page, unit, settle: (ms) => unit.settle(ms), close: () => page.unmount() };
 }
 
-/** An empty stack with the connection screen's route at its bottom, and the overlay hidden. */
+/** An empty stack with the connection screen's route at its bottom, and the overlay down with every claim on it. */
 export function resetPlatform(): void {
   navigator.popUntil('/');
   if (navigator.entries.length === 0) void navigator.push(() => null, { name: '/' });
   EasyLoading.clearAll();
 }
 
-export function quietConsole() {
+export type ConsoleSpy = MockInstance<typeof console.log>;
+
+/** Keeps the console quiet for the running test; the spy keeps what was logged. */
+export function quietConsole(): ConsoleSpy {
   return vi.spyOn(console, 'log').mockImplementation(() => {});
+}
+
+export interface EachTestHooks {
+  /** Runs after each test, before the real timers return: unmount what the test mounted. */
+  after?: () => void;
+}
+
+/** Before each test of the file fake timers and a quiet console, whose spy `log` gets; after it `after` and the real timers. */
+export function eachTestOnFakeClock({ log, after }: EachTestHooks & { log?: (spy: ConsoleSpy) => void } = {}): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    const spy = quietConsole();
+    log?.(spy);
+  });
+  afterEach(() => {
+    after?.();
+    vi.useRealTimers();
+  });
+}
+
+/**
+ * `eachTestOnFakeClock`, and before each test a unit opened with `openUnit` (with the options that
+ * `options` makes for it), handed to `take` with the console spy.
+ */
+export function eachTestOnOpenUnit(
+  take: (unit: SimulatedUnit, log: ConsoleSpy) => void,
+  { after, options }: EachTestHooks & { options?: () => MountOptions } = {},
+): void {
+  let log: ConsoleSpy;
+  eachTestOnFakeClock({ log: (spy) => (log = spy), after });
+  beforeEach(async () => {
+    take(await openUnit(options?.()), log);
+  });
 }
