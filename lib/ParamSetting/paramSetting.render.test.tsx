@@ -1,28 +1,24 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
 import { NavigatorHost } from '../Platform/navigatorHost';
-import { linkedUnit, resetNavigation, settle, type HubUnit } from './hubTestSupport';
+import type { SimulatedUnit } from '../Modbus/testing/simulatedUnit';
+import { eachTestOnOpenUnit, resetPlatform } from '../PageKit/testing/pageOnUnit';
 import { ParamSetting } from './paramSetting';
 
-let unit: HubUnit;
+let unit: SimulatedUnit;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  unit = await linkedUnit();
-  resetNavigation();
-});
-
-afterEach(() => {
-  cleanup();
-  resetNavigation();
-  vi.useRealTimers();
+eachTestOnOpenUnit((opened) => (unit = opened), {
+  after: () => {
+    cleanup();
+    resetPlatform();
+  },
 });
 
 async function settled(): Promise<void> {
-  await act(async () => settle());
+  await act(() => unit.settle());
 }
 
 const selectedGroups = () => screen.getAllByRole('tab', { selected: true }).map((t) => t.textContent);

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModbusProcessNew } from '../Modbus/modbusProcessNew';
 import { EasyLoading } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
@@ -8,7 +8,8 @@ import { commValueText } from './commParamCell';
 import { makeCommCards, makeProtectCards } from './hubCards';
 import { parseModelConfig } from './ModelDataManage/modelConfig';
 import { ModelDataManage, type NewModelRecord } from './ModelDataManage/modelDataManage';
-import { linkedUnit, resetNavigation, settle, type HubUnit } from './hubTestSupport';
+import type { SimulatedUnit } from '../Modbus/testing/simulatedUnit';
+import { eachTestOnOpenUnit, resetPlatform } from '../PageKit/testing/pageOnUnit';
 import { InstantProtect } from './InstantProtect/instantProtect';
 import { LongDelayOverLoadProtect } from './LongDelayOverLoadProtect/longDelayOverLoadProtect';
 import { ModbusSetting } from './ModbusSetting/modbusSetting';
@@ -27,14 +28,18 @@ const RATING = 0xa000;
 const APP_TYPE = 0xa007;
 const PRODUCT = 0xa080;
 
-let unit: HubUnit;
+let unit: SimulatedUnit;
 let pushed: ReactElement[];
 const hubs: ParamSettingState[] = [];
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  unit = await linkedUnit();
-  resetNavigation();
+eachTestOnOpenUnit((opened) => (unit = opened), {
+  after: () => {
+    for (const hub of hubs.splice(0)) hub.unmount();
+    resetPlatform();
+  },
+});
+
+beforeEach(() => {
   pushed = [];
   const push = navigator.push.bind(navigator);
   vi.spyOn(navigator, 'push').mockImplementation(((build: () => ReactNode, options?: object) => {
@@ -42,12 +47,6 @@ beforeEach(async () => {
     if (isValidElement(page)) pushed.push(page);
     return push(build, options);
   }) as typeof navigator.push);
-});
-
-afterEach(() => {
-  for (const hub of hubs.splice(0)) hub.unmount();
-  resetNavigation();
-  vi.useRealTimers();
 });
 
 function newHub(): ParamSettingState {
@@ -59,13 +58,13 @@ function newHub(): ParamSettingState {
 async function openHub(): Promise<ParamSettingState> {
   const hub = newHub();
   hub.mount();
-  await settle();
+  await unit.settle();
   return hub;
 }
 
 async function showProtection(hub: ParamSettingState): Promise<void> {
   hub.tabController.animateTo(1);
-  await settle();
+  await unit.settle();
 }
 
 function closeScreen(): void {
@@ -80,7 +79,7 @@ describe('the hub reads its cards', () => {
     expect(start).toEqual([['开启', '03', '9600', '奇校验', '个'], ['****', '****min'], ['****'], ['****min']]);
     expect(hub.protectCards.map((c) => c.tabs[0]!.value[0])).toEqual(['*****', ...Array(5).fill('*******')]);
     expect(protectValueTexts(hub.protectCards[0]!.tabs[0]!)[3]).toBe('*****A');
-    await settle();
+    await unit.settle();
     expect(hub.commCards.map((c) => c.value)).toEqual([['使能', '3', '9600', '偶校验', '1'], ['使能', '10'], ['使能'], [5]]);
     expect(unit.reads()).toEqual([COMM, PRODUCT]);
     expect([hub.productType, hub.productVersion]).toEqual(['VE16E', 'FW V3.05.12']);
@@ -127,7 +126,7 @@ describe('the hub reads its cards', () => {
     const read = JSON.stringify(hub.protectCards);
     unit.registers.readFaults.fail(PROTECT);
     await hub.onRefresh();
-    await settle();
+    await unit.settle();
     expect(JSON.stringify(hub.protectCards)).toBe(read);
     expect(hub.scaffoldKey.shown).toEqual(['获取数据失败']);
   });
@@ -149,7 +148,7 @@ describe('the hub reads its cards', () => {
     hub.unmount();
     expect(EasyLoading.isShown).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    await unit.settle();
     expect(hub.scaffoldKey.shown).toEqual([]);
   });
 
@@ -164,7 +163,7 @@ describe('the hub reads its cards', () => {
     void hub.onRefresh();
     void hub.onRefresh();
     await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    await unit.settle();
     expect(hub.scaffoldKey.shown).toEqual([]);
     expect(unit.reads()).toEqual([COMM, PRODUCT, COMM, PROTECT]);
     expect(hub.protectCards[2]!.tabs[0]!.value).toEqual(['使能', '12800']);
@@ -205,7 +204,7 @@ describe('opening a settings screen from a card', () => {
     if (group >= 0) await showProtection(hub);
     const before = unit.reads().length;
     const opened = hub.navigatorProcess(pageName, group);
-    await settle();
+    await unit.settle();
     expect(unit.reads().slice(before)).toEqual(readsBefore);
     expect(pushed).toHaveLength(1);
     expect(pushed[0]!.type).toBe(screen);
@@ -214,7 +213,7 @@ describe('opening a settings screen from a card', () => {
     closeScreen();
     await opened;
     expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'loading...' });
-    await settle();
+    await unit.settle();
     expect(unit.reads().slice(before + readsBefore.length)).toEqual([group >= 0 ? PROTECT : COMM]);
   });
 
@@ -225,7 +224,7 @@ describe('opening a settings screen from a card', () => {
       await showProtection(hub);
       const before = unit.reads().length;
       await hub.navigatorProcess(pageName, 1);
-      await settle();
+      await unit.settle();
       expect(EasyLoading.view).toEqual({ kind: 'toast', toast: 'info', text: '无B组参数设置' });
       expect(pushed).toHaveLength(0);
       expect(unit.reads()).toHaveLength(before);
@@ -244,7 +243,7 @@ describe('opening a settings screen from a card', () => {
     const hub = await openHub();
     await showProtection(hub);
     void hub.navigatorProcess('shortDelayOverLoadSetting', group);
-    await settle();
+    await unit.settle();
     expect(pushed[0]!.props).toMatchObject({ overLoadValue: base, groupType: group });
   });
 
@@ -252,7 +251,7 @@ describe('opening a settings screen from a card', () => {
     const hub = await openHub();
     const before = unit.reads().length;
     await hub.navigatorProcess('noSuchSetting', -1);
-    await settle();
+    await unit.settle();
     expect(pushed).toHaveLength(0);
     expect(unit.reads().slice(before)).toEqual([COMM]);
   });
@@ -266,7 +265,7 @@ describe('opening a settings screen from a card', () => {
     await vi.advanceTimersByTimeAsync(10);
     void hub.navigatorProcess('instantProtectSetting', 0);
     await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    await unit.settle();
     expect(hub.scaffoldKey.shown).toEqual([]);
     expect(unit.reads().slice(before)).toEqual([PROTECT, RATING]);
     expect(pushed[0]!.props).toMatchObject({ iNCurrent: 1600, groupType: 0 });
@@ -275,9 +274,9 @@ describe('opening a settings screen from a card', () => {
   it('a second arrow tap while a screen is open is ignored', async () => {
     const hub = await openHub();
     void hub.navigatorProcess('usbSetting', -1);
-    await settle();
+    await unit.settle();
     void hub.navigatorProcess('modbusSetting', -1);
-    await settle();
+    await unit.settle();
     expect(pushed.map((p) => p.type)).toEqual([USBSetting]);
   });
 
@@ -295,14 +294,14 @@ describe('opening a settings screen from a card', () => {
     // A type read on this visit is no stand-in for the one that failed.
     unit.registers.state.rating.appTypeCode = 2;
     void hub.navigatorProcess('onGroundProtectSetting', 0);
-    await settle();
+    await unit.settle();
     expect(pushed[0]!.props).toMatchObject({ appType: 2 });
     closeScreen();
-    await settle();
+    await unit.settle();
     fault();
     const before = unit.reads().length;
     await hub.navigatorProcess('onGroundProtectSetting', 0);
-    await settle();
+    await unit.settle();
     expect(hub.scaffoldKey.shown).toEqual([message]);
     expect(pushed).toHaveLength(1);
     expect(unit.reads().slice(before)).toEqual(reads);
@@ -328,7 +327,7 @@ describe('the hub opens a protection screen only with what it needs', () => {
       hub.scaffoldKey.shown.length = 0;
       const before = unit.reads().length;
       await hub.navigatorProcess(name, group);
-      await settle();
+      await unit.settle();
       expect(hub.scaffoldKey.shown).toEqual(['获取数据失败']);
       expect(unit.reads().slice(before)).toEqual([RATING]);
       unit.registers.readFaults.clear();
@@ -342,7 +341,7 @@ describe('the hub opens a protection screen only with what it needs', () => {
     const hub = await openHub();
     // The protection tab has not been read: the card still holds "*******".
     await hub.navigatorProcess('onGroundProtectAlarmSetting', 0);
-    await settle();
+    await unit.settle();
     expect(hub.scaffoldKey.shown).toEqual(['获取数据失败']);
     expect(pushed).toHaveLength(0);
   });
@@ -443,7 +442,7 @@ describe('the rated current the hub hands the protection screens', () => {
     const read = async (frame: number, code: number) => {
       Object.assign(unit.registers.state.rating, { frameSizeCode: frame, ratedCurrentCode: code });
       const done = hub.getInCurrent();
-      await settle();
+      await unit.settle();
       expect(await done).toBe(true);
       return hub.ratedCurrent;
     };
