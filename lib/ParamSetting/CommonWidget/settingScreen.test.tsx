@@ -10,7 +10,7 @@ import { OnGroundProtectState } from '../OnGroundProtect/onGroundProtect';
 import { OnGroundProtectAlarmState } from '../OnGroundProtectAlarm/onGroundProtectAlarm';
 import { ShortDelayProtectState } from '../ShortDelayProtect/shortDelayProtect';
 import { hubProtectTemplate, protectTemplate } from '../testing/protectionFixtures';
-import { openScreen, overlayText, useScreenTestHooks, type ScreenFixture, choose as chooseOn } from '../testing/settingScreenHarness';
+import { eachScreenTest, overlayText, type ScreenFixture } from '../testing/settingScreenHarness';
 import type { FrameServices, SettingScreenState } from './settingScreen';
 
 type AnyScreen = SettingScreenState<ProtectParamResult>;
@@ -29,14 +29,7 @@ const neutral: Create = (s) => new NPhaseProtectState({ title: 'N相保护设置
 
 let fx: ScreenFixture<AnyScreen>;
 
-useScreenTestHooks();
-
-async function open(create: Create, prepare?: Parameters<typeof openScreen>[1]) {
-  fx = await openScreen(create, prepare);
-  return fx;
-}
-
-const choose = (index: number, value: string | number) => chooseOn(fx.state, index, value);
+const { open, choose } = eachScreenTest<AnyScreen>((opened) => (fx = opened));
 
 async function submitWithCode(code: string) {
   await fx.tap('提交');
@@ -106,7 +99,7 @@ describe('the read', () => {
 
 describe('nothing is offered before a read has succeeded', () => {
   it('keeps "提交" and "使用模板" inactive while the items hold placeholders', async () => {
-    fx = await openScreen(longDelayA, (r) => {
+    await open(longDelayA, (r) => {
       r.read = () => IllegalDataAddress;
     });
     expect(fx.snacks()).toEqual(['获取数据失败']);
@@ -126,7 +119,7 @@ describe('nothing is offered before a read has succeeded', () => {
     ['-1', -1],
     ['no value', undefined],
   ])('a rated current of %s builds no ranges and reads nothing', async (_case, current) => {
-    fx = await openScreen((s) => new InstantProtectState({ title: '短路瞬时保护设置A组', iNCurrent: current, groupType: 0 }, s));
+    await open((s) => new InstantProtectState({ title: '短路瞬时保护设置A组', iNCurrent: current, groupType: 0 }, s));
     expect(fx.snacks()).toEqual(['获取数据失败']);
     expect(fx.requests).toHaveLength(0);
     expect(fx.state.canSubmit).toBe(false);

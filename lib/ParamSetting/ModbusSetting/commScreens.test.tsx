@@ -11,7 +11,7 @@ import type { FrameServices, SettingScreenState } from '../CommonWidget/settingS
 import { makeCommCards } from '../hubCards';
 import { MonitorSettingState } from '../MonitorSetting/monitorSetting';
 import { NPhaseProtectState } from '../NPhaseProtect/nPhaseProtect';
-import { openScreen, overlayText, useScreenTestHooks, type ScreenFixture, choose as chooseOn } from '../testing/settingScreenHarness';
+import { eachScreenTest, overlayText, type ScreenFixture } from '../testing/settingScreenHarness';
 import { USBSettingState } from '../USBSetting/usbSetting';
 import { ModbusSettingState } from './modbusSetting';
 
@@ -33,17 +33,9 @@ const neutralPole = (s: FrameServices) => new NPhaseProtectState({ title: 'N相�
 
 let fx: ScreenFixture<AnyScreen>;
 
-useScreenTestHooks();
-
-async function open(create: Create, prepare?: Parameters<typeof openScreen>[1]) {
-  fx = await openScreen(create, prepare);
-  return fx;
-}
-
-const choose = (index: number, value: string | number) => chooseOn(fx.state, index, value);
+const { open, choose } = eachScreenTest<AnyScreen>((opened) => (fx = opened));
 
 const values = (items: readonly { modifyValue: unknown }[]) => items.map((item) => item.modifyValue);
-const hex = (bytes: readonly number[] | undefined) => (bytes ?? []).map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 const rows = () => screen.getAllByRole('row').map((row) => row.textContent);
 const shownValues = () => screen.getAllByTestId('setting-value').map((value) => value.textContent);
 /** The snack bar on screen now. */
@@ -72,7 +64,7 @@ describe('opening a screen', () => {
     await open(create);
     expect(values(fx.state.deviceItems)).toEqual(expected);
     expect(values(fx.state.editItems)).toEqual(expected);
-    expect(fx.requests.map(hex)).toEqual(['03 03 A1 00 00 0F 27 D0']);
+    expect(fx.frames()).toEqual(['03 03 A1 00 00 0F 27 D0']);
     expect(shownValues()).toEqual(shown);
     expect(fx.state.canSubmit).toBe(true);
   });
@@ -185,7 +177,7 @@ describe('writing', () => {
     await fx.tap('应用变更');
     await fx.settle(100);
     expect(fx.shows('注意')).toBe(false);
-    expect(hex(fx.requests[1])).toBe(frame);
+    expect(fx.frames()[1]).toBe(frame);
     expect(fx.snacks()).toEqual(['参数设置成功']);
     expect(fx.requests).toHaveLength(3);
     expect(values(fx.state.deviceItems)).toEqual(readBack);

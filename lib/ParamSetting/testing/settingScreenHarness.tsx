@@ -1,11 +1,11 @@
 /**
- * A settings screen on the simulated control unit, in jsdom under fake timers: the whole link
- * (BleManager, InspectManager, simulated central and unit), the navigator with its dialogs and the
- * real operator-code page; only the template store is a stand-in.
+ * A settings screen opened on the simulated control unit, in jsdom under fake timers: the unit
+ * opened as for any page (the whole link, a fresh stack and overlay), the navigator with its dialogs
+ * and the real operator-code page; only the template store is a stand-in.
  */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi, type Mock } from 'vitest';
-import { connectSimulatedUnit } from '../../Modbus/testing/simulatedUnit';
+import { openUnit, resetPlatform } from '../../PageKit/testing/pageOnUnit';
 import { EasyLoading } from '../../Platform/loading';
 import { navigator } from '../../Platform/navigator';
 import { NavigatorHost } from '../../Platform/navigatorHost';
@@ -25,6 +25,8 @@ export interface ScreenFixture<S> {
   openTemplatePage: Mock<() => void>;
   /** Every request the unit took, as byte lists, oldest first. */
   readonly requests: number[][];
+  /** Every request the unit took, as hex text, oldest first. */
+  frames(): string[];
   /** Every console line, joined. */
   logs: string[];
   /** Snack-bar texts shown on the screen, oldest first. */
@@ -38,8 +40,8 @@ export interface ScreenFixture<S> {
 }
 
 /**
- * Connects to a default simulated unit (changed by `prepare` first), opens the screen that
- * `create` makes and lets its first read run.
+ * Opens a default simulated unit (changed by `prepare` first), opens the screen that `create`
+ * makes on it and lets its first read run.
  */
 export async function openScreen<S extends PageState<unknown> & { readonly scaffoldKey: ScaffoldKey }>(
   create: (services: FrameServices) => S,
@@ -54,7 +56,7 @@ export async function openScreen<S extends PageState<unknown> & { readonly scaff
   });
   const registers = createDefaultControlUnit();
   prepare(registers);
-  const unit = await connectSimulatedUnit(registers);
+  const unit = await openUnit({ registers });
 
   const templates = vi.fn<(configType: 0 | 1) => Promise<readonly TemplateRow[]>>(async () => []);
   const openTemplatePage = vi.fn<() => void>();
@@ -64,15 +66,11 @@ export async function openScreen<S extends PageState<unknown> & { readonly scaff
     askOperatorCode: (title, successSubmit) => pushVerifyCode({ title, successSubmit }),
   };
   const state = create(services);
-  navigator.popUntil('/');
-  if (navigator.entries.length === 0) void navigator.push(() => <div>hub</div>, { name: '/' });
   render(<NavigatorHost />);
   act(() => void navigator.push(() => <SettingScreenPage create={() => state} />));
 
   const settle = async (ms = 0) => {
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(ms);
-    });
+    await act(() => unit.settle(ms));
   };
   await settle();
   return {
@@ -84,6 +82,7 @@ export async function openScreen<S extends PageState<unknown> & { readonly scaff
     get requests() {
       return unit.requests.map((frame) => Array.from(frame));
     },
+    frames: () => unit.frames(),
     logs,
     snacks: () => state.scaffoldKey.shown,
     settle,
@@ -102,11 +101,11 @@ export async function openScreen<S extends PageState<unknown> & { readonly scaff
   };
 }
 
-/** Fake timers and a dismissed overlay for each test of a file of screen tests; call at its top level. */
+/** Fake timers and a fresh stack and overlay for each test of a file of screen tests; call at its top level. */
 export function useScreenTestHooks(): void {
   beforeEach(() => {
     vi.useFakeTimers();
-    EasyLoading.dismiss();
+    resetPlatform();
   });
   afterEach(() => {
     cleanup();
@@ -114,8 +113,34 @@ export function useScreenTestHooks(): void {
   });
 }
 
+type EditedScreen = PageState<unknown> & { readonly scaffoldKey: ScaffoldKey; readonly editItems: SettingItem[]; onChanged(items: SettingItem[]): void };
+
+export interface ScreenTests<S> {
+  /** Opens the test's screen as `openScreen` does and hands it to the file's `take`. */
+  open(create: (services: FrameServices) => S, prepare?: (registers: ControlUnitRegisters) => void): Promise<ScreenFixture<S>>;
+  /** `choose` on the screen the test opened. */
+  choose(index: number, value: ItemValue): void;
+}
+
+/** `useScreenTestHooks`, and the way each test of the file opens its screen and edits it; call at its top level. */
+export function eachScreenTest<S extends EditedScreen>(take: (fx: ScreenFixture<S>) => void): ScreenTests<S> {
+  useScreenTestHooks();
+  let current: ScreenFixture<S> | undefined;
+  return {
+    async open(create, prepare) {
+      current = await openScreen(create, prepare);
+      take(current);
+      return current;
+    },
+    choose(index, value) {
+      if (!current) throw new Error('no screen is open');
+      choose(current.state, index, value);
+    },
+  };
+}
+
 /** What the list view does on a choice or a slider move: both values set, the list handed back. */
-export function choose(
+function choose(
   state: { readonly editItems: SettingItem[]; onChanged(items: SettingItem[]): void },
   index: number,
   value: ItemValue,
