@@ -3,7 +3,7 @@ import type { MemoryDisk } from '../../../simulator/sqlDisk';
 import { createSimulatedPlatform, mapStorage } from '../../../simulator/platform';
 import { installPlatform } from '../../Platform/platform';
 import { ModelDataManage, type NewModelRecord } from './modelDataManage';
-import { memoryStore } from './testSupport';
+import { memoryStore } from '../testing/memoryStore';
 
 const DB = '/data/documents/model.db';
 

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { MemoryDisk } from '../../../simulator/sqlDisk';
-import { Navigator } from '../../Platform/navigator';
+import type { Navigator } from '../../Platform/navigator';
 import { NavigatorHost } from '../../Platform/navigatorHost';
 import { makeCommCards } from '../hubCards';
 import { ModelDataManage } from '../ModelDataManage/modelDataManage';
-import { memoryStore } from '../ModelDataManage/testSupport';
+import { eachTestOnMemoryStore } from '../testing/memoryStore';
 import { ModelManage } from './modelManage';
 
 /** The hub's communication cards as they stand before a read: a valid template. */
@@ -16,12 +16,7 @@ let disk: MemoryDisk;
 let store: ModelDataManage;
 let nav: Navigator;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  ({ disk, store } = memoryStore());
-  nav = new Navigator();
-  void nav.push(() => null);
-});
+eachTestOnMemoryStore((fixture) => ({ disk, store, nav } = fixture));
 
 afterEach(() => cleanup());
 

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MemoryDisk } from '../../../simulator/sqlDisk';
-import { Navigator } from '../../Platform/navigator';
+import type { Navigator } from '../../Platform/navigator';
 import { ModelDataManage, type ModelRecord } from '../ModelDataManage/modelDataManage';
-import { memoryStore } from '../ModelDataManage/testSupport';
+import { eachTestOnMemoryStore } from '../testing/memoryStore';
 import { ModelManageState } from './modelManage';
 import { ModelMangeCellState } from './modelMangeCell';
 
@@ -10,13 +10,7 @@ let disk: MemoryDisk;
 let store: ModelDataManage;
 let nav: Navigator;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  ({ disk, store } = memoryStore());
-  nav = new Navigator();
-  // The page itself: the bottom route is never popped.
-  void nav.push(() => null);
-});
+eachTestOnMemoryStore((fixture) => ({ disk, store, nav } = fixture));
 
 async function seed(...names: string[]): Promise<void> {
   for (const configName of names) await store.addData({ configName, configType: '0', modelConfig: '[]', protectType: '0' });
