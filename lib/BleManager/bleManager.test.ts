@@ -1,20 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LinkError } from './linkError';
 import { LINE_QUIET_MS } from './bleManager';
-import { linkFixture, readFrame, writeFrame, type LinkFixture } from './linkFixture';
+import { eachTestOnLink, readFrame, writeFrame, type LinkFixture } from './testing/linkFixture';
 
 let f: LinkFixture;
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  f = linkFixture();
-  await f.connect();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+eachTestOnLink((fixture) => (f = fixture));
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 

@@ -6,7 +6,7 @@ import { installPlatform } from '../Platform/platform';
 import { createSimulatedPlatform, mapStorage, type SimulatorHandle } from '../../simulator/platform';
 import { loggedChunk } from './bleManager';
 import { messageOf } from './linkError';
-import { readFrame, writeFrame } from './linkFixture';
+import { readFrame, writeFrame } from './testing/linkFixture';
 
 // A long-delay block as the protection screen sends it: code "5827", Ir 1250 A, pre-alarm 1100 A.
 const CODE = '5827';

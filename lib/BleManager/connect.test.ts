@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalEventBus, BlueToothStateChageEvent } from '../src/eventBus/globalEventBus';
 import { SimulatedPeripheral } from '../../simulator/peripheral';
 import { ModbusSlave } from '../../simulator/modbusSlave';
-import { linkFixture, readFrame, type LinkFixture } from './linkFixture';
+import { eachTestOnLink, readFrame, type LinkFixture } from './testing/linkFixture';
 
 let f: LinkFixture;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  f = linkFixture();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+eachTestOnLink((fixture) => (f = fixture), { connected: false });
 
 const device = (p: SimulatedPeripheral) => ({ id: p.id, name: p.name });
 

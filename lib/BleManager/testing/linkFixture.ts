@@ -1,9 +1,10 @@
-import { vi } from 'vitest';
-import { InspectManager } from '../InspectManager/inspectManager';
-import { ModbusPackFrameManager } from '../Modbus/modbusPackFrameManager';
-import { createWorld, type SimulatedWorld } from '../../simulator/world';
-import { WordStore } from '../../simulator/wordStore';
-import { BleManager } from './bleManager';
+/** The link's own tests: a phone and a simulated unit over the simulated central, and request frames as the app packs them. */
+import { afterEach, beforeEach, vi } from 'vitest';
+import { InspectManager } from '../../InspectManager/inspectManager';
+import { ModbusPackFrameManager } from '../../Modbus/modbusPackFrameManager';
+import { createWorld, type SimulatedWorld } from '../../../simulator/world';
+import { WordStore } from '../../../simulator/wordStore';
+import { BleManager } from '../bleManager';
 
 export interface LinkFixture extends SimulatedWorld {
   ble: BleManager;
@@ -37,6 +38,23 @@ export function linkFixture(): LinkFixture {
       if ((await result) !== true) throw new Error('fixture connect failed');
     },
   };
+}
+
+/**
+ * For a file of link tests: each test runs under fake timers and a quiet console on a fresh fixture,
+ * connected unless `connected` is false, handed to `take`.
+ */
+export function eachTestOnLink(take: (fixture: LinkFixture) => void, { connected = true } = {}): void {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fixture = linkFixture();
+    if (connected) await fixture.connect();
+    take(fixture);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
 
 export function readFrame(start: number, count: number): Uint8Array {
