@@ -22,6 +22,19 @@ async function answerCodePage(code: string | undefined): Promise<void> {
 
 const writes = () => unit.requests.filter((frame) => frame[1] === 16);
 
+/** The unit records a trip on phase B, which leaves the breaker tripped. */
+function recordPhaseBTrip(): void {
+  unit.registers.recordTrip({
+    faultType: 9,
+    faultPhase: 2,
+    time: { year: 2025, month: 6, day: 1, hour: 9, minute: 0, second: 0, millisecond: 0 },
+    faultCurrent: 12840,
+    tripDelayMs: 200,
+    currents: { Ia: 1, Ib: 12840, Ic: 1, In: 1, Ig: 1 },
+    voltages: { Uab: 400, Ubc: 400, Uca: 400 },
+  });
+}
+
 eachTestOnOpenUnit(
   (opened, spy) => {
     unit = opened;
@@ -95,15 +108,7 @@ describe('the remote-control tab', () => {
   });
 
   it('shows a tripped breaker as "脱扣"; its close is refused by the unit', async () => {
-    unit.registers.recordTrip({
-      faultType: 9,
-      faultPhase: 2,
-      time: { year: 2025, month: 6, day: 1, hour: 9, minute: 0, second: 0, millisecond: 0 },
-      faultCurrent: 12840,
-      tripDelayMs: 200,
-      currents: { Ia: 1, Ib: 12840, Ic: 1, In: 1, Ig: 1 },
-      voltages: { Uab: 400, Ubc: 400, Uca: 400 },
-    });
+    recordPhaseBTrip();
     page = await mountPage(unit, remoteTab);
     expect([page!.switchStatus?.breakStatus, page!.switchStatus?.tripStatus]).toEqual(['脱扣', '脱扣']);
     expect([page!.canOpen, page!.canClose]).toEqual([false, true]);
@@ -190,15 +195,7 @@ describe('the remote-control tab', () => {
     [
       'tripped',
       async () => {
-        unit.registers.recordTrip({
-          faultType: 9,
-          faultPhase: 2,
-          time: { year: 2025, month: 6, day: 1, hour: 9, minute: 0, second: 0, millisecond: 0 },
-          faultCurrent: 12840,
-          tripDelayMs: 200,
-          currents: { Ia: 1, Ib: 12840, Ic: 1, In: 1, Ig: 1 },
-          voltages: { Uab: 400, Ubc: 400, Uca: 400 },
-        });
+        recordPhaseBTrip();
         page = await mountPage(unit, remoteTab);
       },
       'u4',
