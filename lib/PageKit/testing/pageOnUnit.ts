@@ -4,7 +4,7 @@
  * with `openUnit` and mounts the page with `mountPage`; a file's tests share their clock, console
  * and unmounting through `eachTestOnFakeClock` or `eachTestOnOpenUnit`.
  *
- *   beforeEach(() => vi.useFakeTimers());
+ *   eachTestOnFakeClock();                       // fake timers and a quiet console for each test
  *   const { page, unit, settle } = await mountOnUnit(() => new VoltDetailState({ title: '电压详情' }));
  *   unit.registers.state.voltage.Uab = 401.2;   // what the unit holds
  *   await settle(3000);                          // let the link and the page's timers run
@@ -26,7 +26,7 @@ import type { PageState } from '../../Platform/pageState';
 export interface MountedPage<S> {
   page: S;
   unit: SimulatedUnit;
-  /** Lets the link and the page's promises run, advancing the fake clock by `ms`. */
+  /** The unit's `settle`. */
   settle(ms?: number): Promise<void>;
   /** Unmounts the page. */
   close(): void;
