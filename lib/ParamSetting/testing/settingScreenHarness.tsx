@@ -126,6 +126,9 @@ export interface ScreenTests<S> {
 export function eachScreenTest<S extends EditedScreen>(take: (fx: ScreenFixture<S>) => void): ScreenTests<S> {
   useScreenTestHooks();
   let current: ScreenFixture<S> | undefined;
+  beforeEach(() => {
+    current = undefined;
+  });
   return {
     async open(create, prepare) {
       current = await openScreen(create, prepare);
