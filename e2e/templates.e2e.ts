@@ -44,18 +44,22 @@ function rowNames(page: Page): Promise<string[]> {
   return visible(page).locator('.model-cell-name > span:first-child, .batch-cell-name').allInnerTexts();
 }
 
-it('renames a template, and a batch delete removes only the ticked one; both survive a reload', async () => {
-  const { page, context } = await openApp(browser);
+/** Saves the hub's communication and protection templates and opens the template page on both. */
+async function saveBothAndManage(page: Page): Promise<string[]> {
   await openHub(page);
   await saveTemplate(page);
   await tap(visible(page).getByRole('tab', { name: '保护参数' }));
   await visible(page).getByText('1280A').waitFor();
   await saveTemplate(page);
-
   await menu(page, '模板管理');
   await visible(page).locator('.model-manage-title', { hasText: '模板管理' }).waitFor();
   await visible(page).getByTestId('model-cell').nth(1).waitFor();
-  const [comm, protect] = await rowNames(page);
+  return rowNames(page);
+}
+
+it('renames a template, and a batch delete removes only the ticked one; both survive a reload', async () => {
+  const { page, context } = await openApp(browser);
+  const [comm, protect] = await saveBothAndManage(page);
   expect(comm).toMatch(/^VE_通讯参数_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   expect(protect).toMatch(/^VE_保护参数_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   await screenshot(page, 'template-page');
@@ -165,14 +169,7 @@ it('at 320×568 a rename left by a tap outside or the back button keeps what was
 
 it('at 320×568 in batch mode a tap on a template\'s name ticks nothing; only its check box does', async () => {
   const { page, context } = await openApp(browser, { viewport: SMALL_PHONE });
-  await openHub(page);
-  await saveTemplate(page);
-  await tap(visible(page).getByRole('tab', { name: '保护参数' }));
-  await visible(page).getByText('1280A').waitFor();
-  await saveTemplate(page);
-  await menu(page, '模板管理');
-  await visible(page).getByTestId('model-cell').nth(1).waitFor();
-  const [comm, protect] = await rowNames(page);
+  const [comm, protect] = await saveBothAndManage(page);
 
   await tap(visible(page).getByText('批量管理'));
   const commRow = visible(page).getByTestId('batch-cell').filter({ hasText: comm! });
