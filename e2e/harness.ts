@@ -520,6 +520,8 @@ export async function expectTextsApart(boxes: Locator): Promise<void> {
 }
 
 export interface SwipeOptions {
+  /** Where the finger comes down: fractions of the width and height of the part a person can see; its centre unless given. */
+  at?: readonly [number, number];
   /** Moves between touching and letting go; 10 unless given. */
   steps?: number;
   /** How long the finger stays still at the end before it lets go, so the drag does not fling. */
@@ -529,14 +531,14 @@ export interface SwipeOptions {
 }
 
 /**
- * Drags a finger across `target` by (dx, dy) CSS pixels: touches it where `tap` would, after the same
- * checks, moves in even steps and lets go.
+ * Drags a finger across `target` by (dx, dy) CSS pixels: touches it where `tap` would (or `tapAt`, with
+ * `at`), after the same checks, moves in even steps and lets go.
  *
  *     await swipe(entry.getByTestId('number-picker'), 0, 128, { holdMs: 150 });
  */
 export async function swipe(target: Locator, dx: number, dy: number, options: SwipeOptions = {}): Promise<void> {
   await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof swipeIntoView)(el), swipeIntoView.toString());
-  const { x, y } = await waitForReach(target, false, 5_000);
+  const { x, y } = await waitForReach(target, false, 5_000, options.at ?? null);
   const page = target.page();
   const cdp = await page.context().newCDPSession(page);
   try {

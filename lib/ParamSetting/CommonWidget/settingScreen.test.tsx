@@ -11,6 +11,7 @@ import { OnGroundProtectAlarmState } from '../OnGroundProtectAlarm/onGroundProte
 import { ShortDelayProtectState } from '../ShortDelayProtect/shortDelayProtect';
 import { hubProtectTemplate, protectTemplate } from '../testing/protectionFixtures';
 import { eachScreenTest, overlayText, type ScreenFixture } from '../testing/settingScreenHarness';
+import { slideTo } from '../testing/sliderTouch';
 import type { FrameServices, SettingScreenState } from './settingScreen';
 
 type AnyScreen = SettingScreenState<ProtectParamResult>;
@@ -376,7 +377,7 @@ describe('the confirmation', () => {
     await revert();
     expect(fx.state.editItems[1]?.modifyValue).toBe('12800');
     await fx.tap('展开瞬时保护电流值');
-    act(() => void fireEvent.change(screen.getByLabelText('滑块'), { target: { value: '24000' } }));
+    act(() => slideTo(screen.getByRole('slider', { name: '滑块' }), 24000));
     expect(fx.state.editItems[1]?.modifyValue).toBe(24000);
     expect(fx.state.deviceItems[1]).toMatchObject({ currentValue: '12800', modifyValue: '12800' });
     await fx.tap('提交');

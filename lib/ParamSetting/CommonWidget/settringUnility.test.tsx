@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WheelValues } from '../../Platform/numberPicker';
 import { entryHeight, SettringUnility, valueText, type OptionItem, type SettingItem, type SliderItem } from './settringUnility';
 import { roundHalfAway, sliderRange } from './sliderAndPicker';
+import { slideTo } from '../testing/sliderTouch';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -63,7 +64,7 @@ function mount(items: SettingItem[]) {
 
 const wheel = () => screen.getByTestId('number-picker');
 const framed = () => Number(wheel().querySelector('[aria-selected="true"]')!.getAttribute('data-value'));
-const slider = () => screen.getByLabelText<HTMLInputElement>('滑块');
+const slider = () => screen.getByRole('slider', { name: '滑块' });
 
 describe('the value line and heights', () => {
   it.each<[string, SettingItem, string]>([
@@ -146,7 +147,7 @@ describe('the slider and the wheel agree', () => {
   ])('a slider move to %d stores %d and frames it on the wheel', (moved, stored) => {
     const item = sliderItem({ currentValue: '50' });
     const onChanged = mount([item]);
-    fireEvent.change(slider(), { target: { value: String(moved) } });
+    slideTo(slider(), moved);
     expect(item).toMatchObject({ currentValue: stored, modifyValue: stored });
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(framed()).toBe(stored);
@@ -162,7 +163,7 @@ describe('the slider and the wheel agree', () => {
   ])('on a 126..630 wheel in steps of 10, %s, the wheel frames the stored value', (_, read, moved, stored) => {
     const item = sliderItem({ currentValue: read }, { min: 126, max: 630, step: 10 });
     mount([item]);
-    if (moved !== undefined) fireEvent.change(slider(), { target: { value: String(moved) } });
+    if (moved !== undefined) slideTo(slider(), moved);
     expect(Number(item.currentValue)).toBe(stored);
     expect(framed()).toBe(stored);
   });
@@ -170,7 +171,7 @@ describe('the slider and the wheel agree', () => {
   it('with a wheel step of 5 the slider still stores every whole number, and the wheel shows it', () => {
     const item = sliderItem({ currentValue: 50 }, { step: 5 });
     mount([item]);
-    fireEvent.change(slider(), { target: { value: '37.2' } });
+    slideTo(slider(), 37.2);
     expect(item.currentValue).toBe(37);
     expect(framed()).toBe(37);
   });
@@ -179,7 +180,7 @@ describe('the slider and the wheel agree', () => {
     vi.useFakeTimers();
     const item = sliderItem({ currentValue: 50 });
     const onChanged = mount([item]);
-    fireEvent.change(slider(), { target: { value: '70.4' } });
+    slideTo(slider(), 70.4);
     // The program's scroll lands between rows and settles: still 70, nothing reported.
     wheel().scrollTop = 69 * 32 + 10;
     fireEvent.scroll(wheel());
@@ -223,7 +224,7 @@ describe('the slider and the wheel agree', () => {
   it('a value outside the range sits at the end for display, and is never written back', () => {
     const item = sliderItem({ currentValue: '9999' });
     const onChanged = mount([item]);
-    expect(Number(slider().value)).toBe(100);
+    expect(slider().getAttribute('aria-valuenow')).toBe('100');
     expect(framed()).toBe(100);
     expect(screen.getByTestId('setting-value').textContent).toBe('9999A');
     expect(item.currentValue).toBe('9999');
@@ -273,7 +274,7 @@ describe('a slider move animates the wheel', () => {
     mount([item]);
     moves.forEach((move, i) => {
       const before = underFrame();
-      fireEvent.change(slider(), { target: { value: String(move) } });
+      slideTo(slider(), move);
       expect(item.currentValue).toBe(stored[i]);
       // Nothing has moved yet: a jump would frame another value at once.
       expect(underFrame()).toBe(before);

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { NumberPicker, type NumberPickerHandle } from '../../Platform/numberPicker';
-import { ownsTouch } from '../../Platform/refresh';
+import { SettingSlider } from './settingSlider';
 
 /** A slider item's "itemConfig". Further keys that screens carry ("currentValue", "divisions", ...) are ignored. */
 export interface SliderConfig {
@@ -72,18 +72,12 @@ export function SliderAndPicker({ currentValue, onValueChanged, itemConfig }: Sl
     <div className="slider-and-picker">
       <div className="slider-row">
         {itemConfig.needSlider === true && (
-          <input
-            className="setting-slider"
-            type="range"
-            aria-label="滑块"
+          <SettingSlider
+            label="滑块"
             min={range.min}
             max={range.max}
-            step="any"
-            {...ownsTouch}
             value={shown}
-            onChange={(event) => {
-              const raw = Number(event.target.value);
-              if (!Number.isFinite(raw)) return;
+            onInput={(raw) => {
               const whole = clampToRange(roundHalfAway(raw), range);
               pickerWheel.current?.animateTo(whole);
               onValueChanged(whole);

@@ -1,0 +1,177 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hubCard, launchBrowser, openApp, openSettingsTab, PHONE, screenshot, SMALL_PHONE, swipe, tap, tapAt, visible } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Screen {
+  name: string;
+  /** Opens the screen from the hub and waits for its first read. */
+  open: (page: Page) => Promise<void>;
+  title: string;
+  /** The value the unit holds, as the entry shows it. */
+  read: string;
+  unit: string;
+}
+
+const longDelayA: Screen = {
+  name: 'long-delay',
+  open: async (page) => {
+    await openSettingsTab(page);
+    await tap(visible(page).getByRole('tab', { name: '保护参数' }));
+    await hubCard(page, '长延时过载保护设置').getByText('1280A').waitFor();
+    await tap(hubCard(page, '长延时过载保护设置').getByRole('button', { name: '打开长延时过载保护设置' }));
+    await visible(page).locator('.app-bar-title', { hasText: '长延时过载保护设置A组' }).waitFor();
+    await visible(page).locator('.setting-fab.submit:not([disabled])').waitFor();
+  },
+  title: '长延时阈值Ir(0.4~1.0In)',
+  read: '1280',
+  unit: 'A',
+};
+
+const modbus: Screen = {
+  name: 'modbus',
+  open: async (page) => {
+    await openSettingsTab(page);
+    await hubCard(page, 'Modbus规约通信参数设置').getByText('9600').waitFor();
+    await tap(hubCard(page, 'Modbus规约通信参数设置').getByRole('button', { name: '打开Modbus规约通信参数设置' }));
+    await visible(page).locator('.app-bar-title', { hasText: 'Modbus通信参数设置' }).waitFor();
+    await expect.poll(() => visible(page).getByTestId('setting-value').first().textContent()).toBe('使能');
+  },
+  title: '通信地址',
+  read: '3',
+  unit: '',
+};
+
+function entry(page: Page, title: string): Locator {
+  return visible(page).getByTestId('setting-entry').filter({ has: page.getByText(title, { exact: true }) });
+}
+
+const listScroll = (page: Page) =>
+  page.evaluate(() => document.querySelector('.route:not(.hidden) ion-content')!.shadowRoot!.querySelector('.inner-scroll')!.scrollTop);
+
+const framed = async (wheel: Locator) => Number(await wheel.locator('[aria-selected="true"]').getAttribute('data-value'));
+
+/** Where the knob's centre stands, as a fraction of the slider's width. */
+const knobAt = (slider: Locator) =>
+  slider.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const knob = el.querySelector('.setting-slider-knob')!.getBoundingClientRect();
+    return (knob.left + knob.width / 2 - box.left) / box.width;
+  });
+
+/**
+ * Opens an entry as a person does: with its header low on the screen, where the buttons float over
+ * its arrow, the list is first drawn up by its title.
+ */
+async function expand(page: Page, item: Locator, title: string): Promise<void> {
+  const header = item.getByText(title, { exact: true });
+  const box = (await header.boundingBox())!;
+  const height = page.viewportSize()!.height;
+  if (box.y > height / 2) {
+    await swipe(header, 0, -(box.y - height / 4), { steps: 10, holdMs: 100 });
+    await scrollSettled(page);
+  }
+  await tap(item.getByRole('button', { name: `展开${title}` }));
+}
+
+/** Until the list stands still after a fling. */
+async function scrollSettled(page: Page): Promise<number> {
+  let last = await listScroll(page);
+  for (;;) {
+    await page.waitForTimeout(150);
+    const now = await listScroll(page);
+    if (Math.abs(now - last) < 0.5) return now;
+    last = now;
+  }
+}
+
+describe('a stroke that starts on an open slider', () => {
+  it.each([
+    ['390', 'long-delay A', longDelayA, PHONE],
+    ['320', 'long-delay A', longDelayA, SMALL_PHONE],
+    ['390', 'Modbus', modbus, PHONE],
+    ['320', 'Modbus', modbus, SMALL_PHONE],
+  ] as const)('at %s px on %s: up or down it scrolls the list and keeps the value; sideways it drags the knob; a tap sets it', async (width, _, screen, viewport) => {
+    const { page, context } = await openApp(browser, { viewport });
+    await screen.open(page);
+    const item = entry(page, screen.title);
+    const value = item.getByTestId('setting-value');
+    await expand(page, item, screen.title);
+    const slider = item.getByRole('slider', { name: '滑块' });
+    const wheel = item.getByTestId('number-picker');
+    await expect.poll(() => framed(wheel)).toBe(Number(screen.read));
+    const shown = `${screen.read}${screen.unit}`;
+    expect(await value.innerText()).toBe(shown);
+    expect(await slider.getAttribute('aria-valuenow')).toBe(screen.read);
+
+    const knob = await knobAt(slider);
+    const awayFromKnob = knob > 0.5 ? 0.12 : 0.88;
+    // The slider is 36 px high around a 4 px track: 0.2 and 0.8 lie about 11 px above and below it.
+    const starts: Array<[string, readonly [number, number]]> = [
+      ['track', [awayFromKnob, 0.5]],
+      ['knob', [knob, 0.5]],
+      ['above', [awayFromKnob, 0.2]],
+      ['below', [1 - awayFromKnob, 0.8]],
+      ['left-end', [0.02, 0.5]],
+    ];
+    for (const [where, at] of starts) {
+      for (const dy of [-110, 110]) {
+        const before = await scrollSettled(page);
+        await swipe(slider, 0, dy, { at, steps: 10 });
+        const after = await scrollSettled(page);
+        // A finger moving up scrolls the list on, one moving down brings it back.
+        expect({ where, dy, moved: dy < 0 ? after > before + 20 : after < before - 20 }).toEqual({ where, dy, moved: true });
+        expect({ where, dy, shown: await value.innerText() }).toEqual({ where, dy, shown });
+        expect(await slider.getAttribute('aria-valuenow')).toBe(screen.read);
+        expect(await framed(wheel)).toBe(Number(screen.read));
+      }
+    }
+    await screenshot(page, `slider-strokes-${screen.name}-${width}`);
+
+    // The confirmation offers the values read, unchanged.
+    await tap(visible(page).getByRole('button', { name: '提交' }));
+    const dialog = page.locator('.confirm-list-dialog');
+    await dialog.getByText('注意').waitFor();
+    const rows = await dialog.locator('.confirm-list-row:not(.heading)').evaluateAll((list) =>
+      list.map((row) => [...row.querySelectorAll('span')].map((span) => span.textContent ?? '')),
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.filter(([, current, next]) => current !== next)).toEqual([]);
+    expect(rows.find(([name]) => name === screen.title)?.[2]).toBe(screen.read);
+    // "取消" there puts the values read back in a list whose entries are all closed.
+    await tap(dialog.getByRole('button', { name: '取消' }));
+    await dialog.waitFor({ state: 'detached' });
+    await expand(page, item, screen.title);
+
+    // A sideways drag from the knob moves it, and the wheel follows to the stored value.
+    const scrolled = await scrollSettled(page);
+    await swipe(slider, knob > 0.5 ? -90 : 90, 0, { at: [await knobAt(slider), 0.5], steps: 10, holdMs: 100 });
+    await expect.poll(() => value.innerText()).not.toBe(shown);
+    const dragged = Number((await value.innerText()).replace(screen.unit, ''));
+    expect(dragged < Number(screen.read)).toBe(knob > 0.5);
+    expect(await slider.getAttribute('aria-valuenow')).toBe(String(dragged));
+    // The wheel animates there across hundreds of rows.
+    await expect.poll(() => framed(wheel), { timeout: 5_000 }).toBe(dragged);
+    expect(Math.abs((await scrollSettled(page)) - scrolled)).toBeLessThan(1);
+    await screenshot(page, `slider-drag-${screen.name}-${width}`);
+
+    // A tap on the track sets the value there, as before.
+    await tapAt(slider, 0.5, 0.5);
+    await expect.poll(() => value.innerText()).not.toBe(`${dragged}${screen.unit}`);
+    const tapped = Number((await value.innerText()).replace(screen.unit, ''));
+    const min = Number(await slider.getAttribute('aria-valuemin'));
+    const max = Number(await slider.getAttribute('aria-valuemax'));
+    expect(Math.abs(tapped - (min + max) / 2)).toBeLessThanOrEqual(Math.max(1, (max - min) / 100));
+    await expect.poll(() => framed(wheel), { timeout: 5_000 }).toBe(tapped);
+    await context.close();
+  });
+});
