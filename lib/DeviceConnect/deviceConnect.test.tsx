@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlueToothStateModel } from '../BlueToothState/blueToothState';
 import { InspectManager } from '../InspectManager/inspectManager';
-import { EasyLoading } from '../Platform/loading';
+import { loadingOverlay } from '../Platform/loading';
 import { Navigator } from '../Platform/navigator';
 import { installPlatform } from '../Platform/platform';
 import { createSimulatedPlatform, mapStorage, STORAGE_PREFIX, type SimulatorHandle } from '../../simulator/platform';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   sim = platform.handle;
   installPlatform(platform.adapters);
   InspectManager.dropInstance();
-  EasyLoading.clearAll();
+  loadingOverlay.clearAll();
   statusCalls = [];
   nav = new Navigator({ '/': () => null, '/tab': () => null });
   nav.start('/');
@@ -233,10 +233,10 @@ describe('the QR-code connect', () => {
     const scan = state.qrcodeScan();
     await settle();
     expect(state.scanResults).toEqual([]);
-    expect(EasyLoading.view).toEqual({ kind: 'loading', status: '正在连接...' });
+    expect(loadingOverlay.view).toEqual({ kind: 'loading', status: '正在连接...' });
     await settle(1000);
     expect(nav.currentRouteName).toBe('/tab');
-    expect(EasyLoading.isShown).toBe(false);
+    expect(loadingOverlay.isShown).toBe(false);
     nav.popUntil('/');
     await settle(1500);
     await scan;
@@ -246,10 +246,10 @@ describe('the QR-code connect', () => {
     sim.scanText = 'VE_NOBODY';
     const scan = state.qrcodeScan();
     await settle(19_000);
-    expect(EasyLoading.isShown).toBe(true);
+    expect(loadingOverlay.isShown).toBe(true);
     await settle(1000);
     await scan;
-    expect(EasyLoading.isShown).toBe(false);
+    expect(loadingOverlay.isShown).toBe(false);
     expect(state.scaffoldKey.shown).toEqual(['连接失败']);
   });
 

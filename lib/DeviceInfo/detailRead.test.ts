@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EasyLoading } from '../Platform/loading';
+import { loadingOverlay } from '../Platform/loading';
 import { DetailPageState, type ReadStep } from './detailRead';
 import { MissingValue } from './resultText';
 import { quietConsole, resetPlatform, type ConsoleSpy } from '../PageKit/testing/pageOnUnit';
@@ -67,13 +67,13 @@ describe('a detail read', () => {
     const page: ProbePage = new ProbePage([heldStep(() => page, 'one', answers, running), okStep(() => page, 'two')]);
     page.mount();
     await flush();
-    expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'loading...' });
+    expect(loadingOverlay.view).toEqual({ kind: 'loading', status: 'loading...' });
     const before = page.getVersion();
     answers[0]!.resolve();
     await flush();
     expect(page.applied).toEqual(['one', 'two']);
     expect(page.getVersion()).toBe(before + 2);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     page.unmount();
   });
 
@@ -88,7 +88,7 @@ describe('a detail read', () => {
     expect(page.scaffoldKey.shown).toEqual([shown]);
     expect(page.applied).toEqual(['after']);
     expect(log).toHaveBeenCalledWith('返回异常', error);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     page.unmount();
   });
 
@@ -101,7 +101,7 @@ describe('a detail read', () => {
     await flush();
     expect(page.applied).toEqual(['first']);
     expect(page.scaffoldKey.shown).toEqual(['获取数据失败']);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     page.unmount();
   });
 
@@ -118,13 +118,13 @@ describe('a detail read', () => {
     answers[0]!.resolve();
     await flush();
     expect(answers).toHaveLength(2);
-    expect(EasyLoading.view.kind).toBe('loading');
+    expect(loadingOverlay.view.kind).toBe('loading');
 
     answers[1]!.resolve();
     await flush();
     expect(page.applied).toEqual(['read', 'read']);
     expect(running.most).toBe(1);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     page.unmount();
   });
 
@@ -135,13 +135,13 @@ describe('a detail read', () => {
     page.mount();
     await flush();
     page.unmount();
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
 
-    EasyLoading.show('next page');
+    loadingOverlay.show('next page');
     answers[0]!.resolve();
     await flush();
     expect(page.applied).toEqual([]);
     expect(page.scaffoldKey.shown).toEqual([]);
-    expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'next page' });
+    expect(loadingOverlay.view).toEqual({ kind: 'loading', status: 'next page' });
   });
 });

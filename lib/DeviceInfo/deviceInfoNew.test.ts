@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appLifecycle } from '../Platform/lifecycle';
-import { EasyLoading } from '../Platform/loading';
+import { loadingOverlay } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
 import { CurrentDetail } from './CurrentDetail/currentDetail';
 import {
@@ -137,7 +137,7 @@ describe('the overview poll', () => {
     expect(s.sectionList[0]!.value.slice(0, 3)).toEqual(['399.6', '400.8', '398.9']);
     expect(s.sectionList[3]!.value.slice(0, 2)).toEqual(['1234567.8', '312.4']);
     expect(frequency(s)).toMatchObject({ currentValue: '50.02', min: '49', max: '51', maxTime: '2025/03/14' });
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     expect(s.isFetching).toBe(false);
 
     unit.registers.state.voltage.Uab = 402.5;
@@ -157,14 +157,14 @@ describe('the overview poll', () => {
     expect(unit.sent()).toEqual(OVERVIEW_BLOCKS.slice(0, 3));
     expect(s.sectionList[0]!.value[0]).toBe('399.6');
     expect(frequency(s).max).toBe('--');
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     await unit.settle(9000);
     expect(unit.sent()).toHaveLength(3);
   });
 
   it('skips a tick that finds a read running', async () => {
     const s = await openTab(answersHeld(4500));
-    expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'loading...' });
+    expect(loadingOverlay.view).toEqual({ kind: 'loading', status: 'loading...' });
     await unit.settle(4000);
     expect(unit.sent()).toEqual([REAL_TIME_BLOCK]);
     expect(log).toHaveBeenCalledWith('正在获取数据');
@@ -269,13 +269,13 @@ describe('a given-up overview read', () => {
   it('writes nothing that arrives after a detail page was pushed, and takes its overlay down at the push', async () => {
     const s = await openTab(answersHeld(1000));
     void s.openCardDetail(s.sectionList[0]!);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
 
-    EasyLoading.show('loading...');
+    loadingOverlay.show('loading...');
     await unit.settle(1000);
     expect(s.sectionList[0]!.value).toEqual(Array(18).fill('--'));
     expect(reads(ENERGY_BLOCK)).toBe(0);
-    expect(EasyLoading.view.kind).toBe('loading');
+    expect(loadingOverlay.view.kind).toBe('loading');
   });
 
   it('whose request fails after the poll was restarted neither cancels that poll nor shows a failure', async () => {
@@ -297,7 +297,7 @@ describe('a given-up overview read', () => {
   it('ends quietly when the tab is left while it waits', async () => {
     const s = await openTab({ before: (u) => (u.world.unit.faults.dropAnswers = 1) });
     s.unmount();
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     await unit.settle(6000);
     expect(s.scaffoldKey.shown).toEqual([]);
     expect(resets).not.toHaveBeenCalled();

@@ -4,7 +4,7 @@ import { setActiveAlarms, setHealth } from '../../simulator/scenarios';
 import type { SimulatedUnit } from '../Modbus/testing/simulatedUnit';
 import { ModbusProcessNew, ProtocolFailure, ProtocolFailures } from '../Modbus/modbusProcessNew';
 import { appLifecycle } from '../Platform/lifecycle';
-import { EasyLoading } from '../Platform/loading';
+import { loadingOverlay } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
 import { eachTestOnOpenUnit, mountPage } from '../PageKit/testing/pageOnUnit';
 import { HealthStatusState } from './healthStatus';
@@ -55,14 +55,14 @@ describe('the health tab on the simulated unit', () => {
     page.mount();
     expect([page.healthStatus, page.healthInfo, page.totalAlarmCount, page.falutType]).toEqual([0, undefined, '--', '--']);
     await Promise.resolve();
-    expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'loading...' });
+    expect(loadingOverlay.view).toEqual({ kind: 'loading', status: 'loading...' });
     await unit.settle();
     expect(reads()).toEqual(['3:0x2100', '3:0x2000']);
     expect(page.healthStatus).toBe(2);
     expect(page.healthInfo?.runTime).toBe('200');
     expect([page.falutType, page.tripTime, page.totalAlarmCount]).toEqual(['无故障', '--', '3']);
     expect(page.currentAlarmTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect(EasyLoading.isShown).toBe(false);
+    expect(loadingOverlay.isShown).toBe(false);
   });
 
   it('polls every 3 s: a new alarm shows within one period', async () => {
@@ -157,9 +157,9 @@ describe('the health tab on the simulated unit', () => {
     unit.world.unit.faults.answerDelayMs = 500;
     setActiveAlarms(unit.registers.state, 5);
     await unit.settle(3000);
-    expect(EasyLoading.isShown).toBe(true);
+    expect(loadingOverlay.isShown).toBe(true);
     page!.cancelTimer();
-    expect(EasyLoading.isShown).toBe(false);
+    expect(loadingOverlay.isShown).toBe(false);
     await unit.settle(2000);
     expect(page!.totalAlarmCount).toBe('0');
     expect(page!.scaffoldKey.shown).toEqual([]);

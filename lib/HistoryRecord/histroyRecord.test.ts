@@ -8,7 +8,7 @@ import { eachTestOnOpenUnit, mountPage, type ConsoleSpy } from '../PageKit/testi
 import { ModbusProcessNew, ProtocolFailure, ProtocolFailures } from '../Modbus/modbusProcessNew';
 import { commandWords, type SimulatedUnit } from '../Modbus/testing/simulatedUnit';
 import { stopAllPageWork } from '../PageKit/pageWork';
-import { EasyLoading } from '../Platform/loading';
+import { loadingOverlay } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
 import { installPlatform } from '../Platform/platform';
 import { HistoryRecordState } from './histroyRecord';
@@ -75,7 +75,7 @@ beforeEach(() => {
   orientations = handle.orientations;
   installPlatform(adapters);
   toasts = [];
-  vi.spyOn(EasyLoading, 'showToast').mockImplementation((text) => void toasts.push(text));
+  vi.spyOn(loadingOverlay, 'showToast').mockImplementation((text) => void toasts.push(text));
 });
 
 describe('paging through a history', () => {
@@ -178,7 +178,7 @@ describe('paging through a history', () => {
     expect(page!.scaffoldKey.shown).toEqual(['获取数据失败']);
     expect(toasts).toEqual([]);
     expect(reads()).toEqual(['totals']);
-    expect(EasyLoading.isShown).toBe(false);
+    expect(loadingOverlay.isShown).toBe(false);
   });
 
   it('reads the totals again on a pull-up after a failed totals read, instead of claiming no more records', async () => {
@@ -305,7 +305,7 @@ describe('the fault waveform', () => {
     expect(page!.scaffoldKey.shown).toEqual(['获取录波数据失败']);
     expect(orientations).toEqual([]);
     expect(navigator.entries).toHaveLength(1);
-    expect(EasyLoading.isShown).toBe(false);
+    expect(loadingOverlay.isShown).toBe(false);
     const commands = unit.requests.filter((f) => f[1] === 16);
     expect(commands).toHaveLength(segment + 1);
   });
@@ -353,7 +353,7 @@ describe('the fault waveform', () => {
     const sent = unit.requests.length;
     expect(sent).toBeGreaterThan(2);
     giveUp();
-    expect(EasyLoading.isShown).toBe(false);
+    expect(loadingOverlay.isShown).toBe(false);
     await unit.settle(5000);
     await flow;
     expect(unit.requests.length).toBeLessThanOrEqual(sent + 1);

@@ -14,7 +14,7 @@ import { REFRESH_TEXTS } from '../PageKit/refreshTexts';
 import { ScaffoldPageState } from '../PageKit/scaffoldPage';
 import { TabPageFrame, type TabPageProps } from '../PageKit/tabPageFrame';
 import { pushVerifyCode } from '../ParamSetting/VerifyCode/verifyCode';
-import { EasyLoading } from '../Platform/loading';
+import { loadingOverlay } from '../Platform/loading';
 import { showDialog } from '../Platform/navigator';
 import { usePageState } from '../Platform/pageState';
 import { platform } from '../Platform/platform';
@@ -140,7 +140,7 @@ export class HistoryRecordState extends ScaffoldPageState<TabPageProps> {
   async loadMore(): Promise<void> {
     if (this.reader.busy) return;
     if (this.allLoaded) {
-      EasyLoading.showToast(NO_MORE_RECORDS);
+      loadingOverlay.showToast(NO_MORE_RECORDS);
       return;
     }
     if (this.totalsKnown && this.getConfig().length === 0) return;
@@ -382,11 +382,11 @@ export class HistoryRecordState extends ScaffoldPageState<TabPageProps> {
     if (!tab || total === 0) {
       return () => {
         this.emptyLists();
-        if (tab) EasyLoading.showToast(tab.emptyToast);
+        if (tab) loadingOverlay.showToast(tab.emptyToast);
       };
     }
     const page = nextPage(total, this.loadedCount);
-    if (!page) return () => EasyLoading.showToast(NO_MORE_RECORDS);
+    if (!page) return () => loadingOverlay.showToast(NO_MORE_RECORDS);
     const records: HistoryRecordItem[] = await process[tab.reader](page.start, page.count);
     return () => {
       this.listOf(tabIndex)?.push(...records);

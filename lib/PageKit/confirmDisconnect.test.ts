@@ -3,7 +3,7 @@ import { _IndexPageState } from '../BottomTabBar/bottomTabBar';
 import { DeviceInfoNewState } from '../DeviceInfo/deviceInfoNew';
 import { HealthStatusState } from '../HealthStatus/healthStatus';
 import { InspectManager } from '../InspectManager/inspectManager';
-import { EasyLoading } from '../Platform/loading';
+import { loadingOverlay } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
 import { installPlatform } from '../Platform/platform';
 import type { ScaffoldKey } from '../Platform/scaffold';
@@ -28,7 +28,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  EasyLoading.clearAll();
+  loadingOverlay.clearAll();
   vi.useRealTimers();
 });
 

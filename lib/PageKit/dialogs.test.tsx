@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InspectManager } from '../InspectManager/inspectManager';
-import { EasyLoading } from '../Platform/loading';
+import { loadingOverlay } from '../Platform/loading';
 import { Navigator } from '../Platform/navigator';
 import { NavigatorHost } from '../Platform/navigatorHost';
 import { confirmDisconnect, showConfirmDisconnect } from './confirmDisconnect';
@@ -39,7 +39,7 @@ function barrier() {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  EasyLoading.clearAll();
+  loadingOverlay.clearAll();
   mountHost();
 });
 
@@ -117,14 +117,14 @@ describe('the confirm-disconnect dialog', () => {
     const { answer: closed } = await open(() => showConfirmDisconnect({ overlay: '正在断开连接,请稍候...', navigator: nav }));
     expect(screen.getByText('是否确认断开连接')).toBeTruthy();
     await tap(screen.getByText('确认'));
-    expect(EasyLoading.view).toEqual({ kind: 'loading', status: '正在断开连接,请稍候...' });
+    expect(loadingOverlay.view).toEqual({ kind: 'loading', status: '正在断开连接,请稍候...' });
     expect(link.resetTimerAndFlag).not.toHaveBeenCalled();
     await act(async () => {
       disconnect.reject(new Error('radio gone'));
       await flush();
     });
     await closed;
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     expect(link.resetTimerAndFlag).toHaveBeenCalledTimes(1);
     expect(nav.entries.map((e) => e.name)).toEqual(['/']);
   });
@@ -137,7 +137,7 @@ describe('the confirm-disconnect dialog', () => {
     await closed;
     expect(link.disconnect).not.toHaveBeenCalled();
     const shown: string[] = [];
-    EasyLoading.subscribe(() => shown.push(EasyLoading.view.kind));
+    loadingOverlay.subscribe(() => shown.push(loadingOverlay.view.kind));
     await confirmDisconnect({ navigator: nav });
     expect(shown).toEqual([]);
   });

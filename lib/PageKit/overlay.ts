@@ -1,4 +1,4 @@
-import { EasyLoading, type LoadingOverlay, type OverlayToken } from '../Platform/loading';
+import { loadingOverlay, type LoadingOverlay, type OverlayToken } from '../Platform/loading';
 
 /**
  * A page's hold of the global loading overlay. Take it with `holdOverlay(status)` and call
@@ -11,7 +11,7 @@ export class OverlayHold {
 
   constructor(
     status: string,
-    private readonly overlay: LoadingOverlay = EasyLoading,
+    private readonly overlay: LoadingOverlay = loadingOverlay,
   ) {
     this.token = overlay.hold(status);
   }
@@ -31,7 +31,7 @@ export class OverlayHold {
   }
 }
 
-export function holdOverlay(status: string, overlay: LoadingOverlay = EasyLoading): OverlayHold {
+export function holdOverlay(status: string, overlay: LoadingOverlay = loadingOverlay): OverlayHold {
   return new OverlayHold(status, overlay);
 }
 
@@ -39,7 +39,7 @@ export function holdOverlay(status: string, overlay: LoadingOverlay = EasyLoadin
 export async function underOverlay<T>(
   status: string | null,
   work: () => Promise<T>,
-  overlay: LoadingOverlay = EasyLoading,
+  overlay: LoadingOverlay = loadingOverlay,
 ): Promise<T> {
   const hold = status === null ? undefined : holdOverlay(status, overlay);
   try {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '../Platform/lifecycle';
-import { EasyLoading } from '../Platform/loading';
+import { loadingOverlay } from '../Platform/loading';
 import { Navigator } from '../Platform/navigator';
 import { stopAllPageWork } from './pageWork';
 import { Poll } from './poll';
@@ -38,7 +38,7 @@ const reads = () => page.applied.length;
 beforeEach(() => {
   vi.useFakeTimers();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  EasyLoading.clearAll();
+  loadingOverlay.clearAll();
   page = new ProbeTarget();
   nav = new Navigator({ '/': () => null });
   nav.start('/');
@@ -77,7 +77,7 @@ describe('a poll', () => {
     answers[0]!.resolve();
     await flush();
     expect(poll.isFetching).toBe(false);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     poll.end();
   });
 
@@ -133,7 +133,7 @@ describe('a poll', () => {
     await flush();
     stopAllPageWork();
     expect(poll.running).toBe(false);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     answers[0]!.resolve();
     await flush();
     expect(reads()).toBe(0);
@@ -148,7 +148,7 @@ describe('a page pushed from a polling tab', () => {
     await flush();
     const shown = poll.push<string>(() => null);
     expect(poll.running).toBe(false);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     expect(resets).toBe(1);
     expect(poll.isPushed).toBe(true);
     answers[0]!.resolve();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EasyLoading } from '../Platform/loading';
+import { loadingOverlay } from '../Platform/loading';
 import { MissingValue } from './failure';
 import { stopAllPageWork } from './pageWork';
 import { ReadRunner, type ReadStep } from './readRunner';
@@ -10,7 +10,7 @@ let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  EasyLoading.clearAll();
+  loadingOverlay.clearAll();
   page = new ProbeTarget();
 });
 
@@ -20,13 +20,13 @@ describe('a read', () => {
     const reader = new ReadRunner(page, [page.waiting('one', answers), page.ok('two')]);
     const read = reader.start();
     await flush();
-    expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'loading...' });
+    expect(loadingOverlay.view).toEqual({ kind: 'loading', status: 'loading...' });
     expect(reader.busy).toBe(true);
     answers[0]!.resolve();
     expect(await read).toBe('done');
     expect(page.applied).toEqual(['one', 'two']);
     expect(page.rebuilds).toBe(2);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     expect(reader.busy).toBe(false);
   });
 
@@ -38,15 +38,15 @@ describe('a read', () => {
     const reader = new ReadRunner(page, [page.waiting('x', answers)], { overlay: status });
     void reader.start();
     await flush();
-    expect(EasyLoading.view).toEqual({ kind: 'loading', status });
+    expect(loadingOverlay.view).toEqual({ kind: 'loading', status });
     reader.stop();
   });
 
   it('with no overlay leaves the overlay alone', async () => {
     const reader = new ReadRunner(page, [page.ok('x')], { overlay: null });
-    EasyLoading.showToast('kept');
+    loadingOverlay.showToast('kept');
     await reader.start();
-    expect(EasyLoading.view).toEqual({ kind: 'toast', toast: 'toast', text: 'kept' });
+    expect(loadingOverlay.view).toEqual({ kind: 'toast', toast: 'toast', text: 'kept' });
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('a read', () => {
       expect(page.scaffoldKey.snackBar?.text).toBe('获取数据失败，取消定时刷新');
       vi.advanceTimersByTime(500);
       expect(page.scaffoldKey.snackBar).toBeUndefined();
-      expect(EasyLoading.view.kind).toBe('hidden');
+      expect(loadingOverlay.view.kind).toBe('hidden');
     } finally {
       vi.useRealTimers();
     }
@@ -120,11 +120,11 @@ describe('a read', () => {
     answers[0]!.resolve();
     await flush();
     expect(answers).toHaveLength(2);
-    expect(EasyLoading.view.kind).toBe('loading');
+    expect(loadingOverlay.view.kind).toBe('loading');
     answers[1]!.resolve();
     expect(await Promise.all(reads)).toEqual(['done', 'done', 'done']);
     expect(page.applied).toEqual(['read', 'read']);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
   });
 
   it('restarted drops what the running read brings and reads anew after it', async () => {
@@ -184,7 +184,7 @@ describe('reads queued with steps of their own', () => {
     const views = [];
     for (let i = 0; i < 3; i++) {
       await flush();
-      views.push(EasyLoading.view);
+      views.push(loadingOverlay.view);
       answers[i]!.resolve();
     }
     expect(await last).toBe('done');
@@ -193,7 +193,7 @@ describe('reads queued with steps of their own', () => {
       { kind: 'hidden' },
       { kind: 'loading', status: '正在获取数据...' },
     ]);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
   });
 
   it.each([
@@ -212,7 +212,7 @@ describe('reads queued with steps of their own', () => {
     expect(await Promise.all([running, behind, own])).toEqual(['given-up', 'given-up', 'given-up']);
     expect(answers).toHaveLength(1);
     expect(page.applied).toEqual([]);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     expect(reader.busy).toBe(false);
   });
 });
@@ -227,15 +227,15 @@ describe('a given-up read', () => {
     const read = reader.start();
     await flush();
     giveUp(reader);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     expect(reader.busy).toBe(false);
 
-    EasyLoading.show('next page');
+    loadingOverlay.show('next page');
     answers[0]!.resolve();
     expect(await read).toBe('given-up');
     expect(page.applied).toEqual([]);
     expect(page.scaffoldKey.shown).toEqual([]);
-    expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'next page' });
+    expect(loadingOverlay.view).toEqual({ kind: 'loading', status: 'next page' });
   });
 
   it('stopped lets a new read start at once, which the old answer does not disturb', async () => {
@@ -250,11 +250,11 @@ describe('a given-up read', () => {
     answers[0]!.resolve();
     expect(await old).toBe('given-up');
     expect(reader.busy).toBe(true);
-    expect(EasyLoading.view.kind).toBe('loading');
+    expect(loadingOverlay.view.kind).toBe('loading');
     answers[1]!.resolve();
     expect(await fresh).toBe('done');
     expect(page.applied).toEqual(['read']);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
   });
 
   it('of a page that has gone shows nothing and runs no queued read', async () => {
@@ -268,7 +268,7 @@ describe('a given-up read', () => {
     expect(await read).toBe('given-up');
     expect(answers).toHaveLength(1);
     expect(page.scaffoldKey.shown).toEqual([]);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
   });
 
   it('asked for after its page has gone sends nothing', async () => {
@@ -277,6 +277,6 @@ describe('a given-up read', () => {
     page.mounted = false;
     expect(await reader.start()).toBe('given-up');
     expect(answers).toHaveLength(0);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EasyLoading } from '../Platform/loading';
+import { loadingOverlay } from '../Platform/loading';
 import { ScaffoldKey } from '../Platform/scaffold';
 import { held } from './testing/probes';
 import { runWrite, type WriteOptions } from './writeRunner';
@@ -11,12 +11,12 @@ function options(overrides: Partial<WriteOptions> = {}): WriteOptions {
   return {
     overlay: '正在下发参数',
     write: async () => {
-      steps.push(`write under ${EasyLoading.view.kind === 'loading' ? EasyLoading.view.status : 'nothing'}`);
+      steps.push(`write under ${loadingOverlay.view.kind === 'loading' ? loadingOverlay.view.status : 'nothing'}`);
     },
     success: { text: '参数设置成功', ms: 500 },
     failure: { text: '参数设置失败', ms: 500 },
     readBack: async () => {
-      steps.push(`read-back under ${EasyLoading.view.kind === 'loading' ? EasyLoading.view.status : 'nothing'}`);
+      steps.push(`read-back under ${loadingOverlay.view.kind === 'loading' ? loadingOverlay.view.status : 'nothing'}`);
     },
     readBackFailure: { text: '参数获取失败', ms: 500 },
     ...overrides,
@@ -25,7 +25,7 @@ function options(overrides: Partial<WriteOptions> = {}): WriteOptions {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  EasyLoading.clearAll();
+  loadingOverlay.clearAll();
   page = { mounted: true, scaffoldKey: new ScaffoldKey() };
   steps = [];
 });
@@ -38,11 +38,11 @@ describe('a write', () => {
       const written = runWrite(page, options({ readBack: () => readBack.promise }));
       await vi.advanceTimersByTimeAsync(0);
       expect(page.scaffoldKey.snackBar).toMatchObject({ text: '参数设置成功', durationMs: 500 });
-      expect(EasyLoading.view).toEqual({ kind: 'loading', status: '正在下发参数' });
+      expect(loadingOverlay.view).toEqual({ kind: 'loading', status: '正在下发参数' });
       readBack.resolve();
       expect(await written).toBe(true);
       expect(steps).toEqual(['write under 正在下发参数']);
-      expect(EasyLoading.view.kind).toBe('hidden');
+      expect(loadingOverlay.view.kind).toBe('hidden');
     } finally {
       vi.useRealTimers();
     }
@@ -53,7 +53,7 @@ describe('a write', () => {
     expect(await runWrite(page, options({ write: () => Promise.reject(error) }))).toBe(false);
     expect(page.scaffoldKey.shown).toEqual(['参数设置失败']);
     expect(steps).toEqual([]);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     expect(console.log).toHaveBeenCalledWith('返回异常', error);
   });
 
@@ -61,7 +61,7 @@ describe('a write', () => {
     const written = await runWrite(page, options({ readBack: () => Promise.reject(new Error('x')) }));
     expect(written).toBe(true);
     expect(page.scaffoldKey.shown).toEqual(['参数设置成功', '参数获取失败']);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
   });
 
   it('without an overlay runs the same steps and leaves the overlay alone', async () => {
@@ -77,7 +77,7 @@ describe('a write', () => {
     write.reject(new Error('设备未连接'));
     expect(await written).toBe(false);
     expect(page.scaffoldKey.shown).toEqual([]);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
   });
 
   // The communication screens' way: the failure's own text, the read-back after a failed write
@@ -98,6 +98,6 @@ describe('a write', () => {
     expect(written).toBe(result);
     expect(page.scaffoldKey.shown).toEqual(shown);
     expect(steps).toEqual(['read-back under nothing']);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
   });
 });

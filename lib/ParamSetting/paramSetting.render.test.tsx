@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { EasyLoading } from '../Platform/loading';
+import { loadingOverlay } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
 import { NavigatorHost } from '../Platform/navigatorHost';
 import type { SimulatedUnit } from '../Modbus/testing/simulatedUnit';
@@ -74,7 +74,7 @@ describe('a short-delay screen opened from the hub', () => {
     // The unit's own values, unchanged, are offered for writing.
     fireEvent.click(screen.getByText('提交'));
     await settled();
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     expect(screen.getAllByRole('row').map((row) => row.textContent)).toContain(`定时限电流值Isd${tab === 0 ? '40004000' : '1000010000'}`);
   });
 });

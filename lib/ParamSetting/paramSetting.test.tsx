@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModbusProcessNew } from '../Modbus/modbusProcessNew';
-import { EasyLoading } from '../Platform/loading';
+import { loadingOverlay } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
 import { BlueToothSetting } from './BlueToothSetting/blueToothSetting';
 import { commValueText } from './commParamCell';
@@ -84,7 +84,7 @@ describe('the hub reads its cards', () => {
     expect(unit.reads()).toEqual([COMM, PRODUCT]);
     expect([hub.productType, hub.productVersion]).toEqual(['VE16E', 'FW V3.05.12']);
     expect(hub.protectCards[0]!.tabs[0]!.value[0]).toBe('*****');
-    expect(EasyLoading.isShown).toBe(false);
+    expect(loadingOverlay.isShown).toBe(false);
   });
 
   it('reads the protection values when that tab is chosen, both groups into their cards', async () => {
@@ -117,7 +117,7 @@ describe('the hub reads its cards', () => {
     const hub = await openHub();
     expect(JSON.stringify(hub.commCards)).toBe(JSON.stringify(makeCommCards()));
     expect(hub.scaffoldKey.shown).toEqual(['获取数据失败']);
-    expect(EasyLoading.isShown).toBe(false);
+    expect(loadingOverlay.isShown).toBe(false);
   });
 
   it('a refused protection read keeps the values last read', async () => {
@@ -144,9 +144,9 @@ describe('the hub reads its cards', () => {
     const hub = newHub();
     hub.mount();
     await vi.advanceTimersByTimeAsync(10);
-    expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'loading...' });
+    expect(loadingOverlay.view).toEqual({ kind: 'loading', status: 'loading...' });
     hub.unmount();
-    expect(EasyLoading.isShown).toBe(false);
+    expect(loadingOverlay.isShown).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     await unit.settle();
     expect(hub.scaffoldKey.shown).toEqual([]);
@@ -178,7 +178,7 @@ describe('the hub reads its cards', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(done).toBe(true);
-    expect(EasyLoading.isShown).toBe(true);
+    expect(loadingOverlay.isShown).toBe(true);
   });
 });
 
@@ -209,10 +209,10 @@ describe('opening a settings screen from a card', () => {
     expect(pushed).toHaveLength(1);
     expect(pushed[0]!.type).toBe(screen);
     expect(pushed[0]!.props).toEqual(props);
-    expect(EasyLoading.isShown).toBe(false);
+    expect(loadingOverlay.isShown).toBe(false);
     closeScreen();
     await opened;
-    expect(EasyLoading.view).toEqual({ kind: 'loading', status: 'loading...' });
+    expect(loadingOverlay.view).toEqual({ kind: 'loading', status: 'loading...' });
     await unit.settle();
     expect(unit.reads().slice(before + readsBefore.length)).toEqual([group >= 0 ? PROTECT : COMM]);
   });
@@ -225,7 +225,7 @@ describe('opening a settings screen from a card', () => {
       const before = unit.reads().length;
       await hub.navigatorProcess(pageName, 1);
       await unit.settle();
-      expect(EasyLoading.view).toEqual({ kind: 'toast', toast: 'info', text: '无B组参数设置' });
+      expect(loadingOverlay.view).toEqual({ kind: 'toast', toast: 'info', text: '无B组参数设置' });
       expect(pushed).toHaveLength(0);
       expect(unit.reads()).toHaveLength(before);
     },

@@ -5,7 +5,7 @@ import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
 import { ModbusProcessNew, parseStrictInt } from '../Modbus/modbusProcessNew';
 import { READ_FAILED, REFRESH_TEXTS, ReadRunner, TabBarView, TabController, TabPageFrame, type ReadStep, type TabPageProps } from '../PageKit';
-import { EasyLoading } from '../Platform/loading';
+import { loadingOverlay } from '../Platform/loading';
 import { navigator } from '../Platform/navigator';
 import { usePageState } from '../Platform/pageState';
 import { PopupMenu } from '../Platform/popupMenu';
@@ -246,7 +246,7 @@ export class ParamSettingState extends ScaffoldPageState<TabPageProps> {
       return;
     }
     if (route.groupAOnly && groupType !== 0) {
-      EasyLoading.showInfo(NO_GROUP_B);
+      loadingOverlay.showInfo(NO_GROUP_B);
       return;
     }
     if (this.navigating) return;

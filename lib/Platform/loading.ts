@@ -161,10 +161,10 @@ export class LoadingOverlay extends Notifier {
   }
 }
 
-export const EasyLoading = new LoadingOverlay();
+export const loadingOverlay = new LoadingOverlay();
 
 /** The overlay's settings for this app, applied once at start. */
-export function configLoading(overlay: LoadingOverlay = EasyLoading): void {
+export function configLoading(overlay: LoadingOverlay = loadingOverlay): void {
   overlay.configure({
     displayDurationMs: 1000,
     indicatorType: 'fadingCircle',

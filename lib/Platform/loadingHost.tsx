@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { EasyLoading, type LoadingOverlay } from './loading';
+import { loadingOverlay, type LoadingOverlay } from './loading';
 import { useNotifier } from './pageState';
 
 /** Full-screen host of the global loading overlay, around the whole application. */
-export function LoadingHost({ children, overlay = EasyLoading }: { children: ReactNode; overlay?: LoadingOverlay }) {
+export function LoadingHost({ children, overlay = loadingOverlay }: { children: ReactNode; overlay?: LoadingOverlay }) {
   useNotifier(overlay);
   const { view, config } = overlay;
   return (

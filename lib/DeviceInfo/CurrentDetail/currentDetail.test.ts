@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { UnitTime } from '../../../simulator/registers/words';
 import { ProtocolFailures } from '../../Modbus/protocolFailure';
 import { eachTestOnFakeClock, mountOnUnit, type MountOptions } from '../../PageKit/testing/pageOnUnit';
-import { EasyLoading } from '../../Platform/loading';
+import { loadingOverlay } from '../../Platform/loading';
 import { CurrentDetailState } from './currentDetail';
 
 const MAXIMA = ['IaMax', 'IbMax', 'IcMax', 'InMax', 'IgMax', 'IaMaxNeed', 'IbMaxNeed', 'IcMaxNeed', 'InMaxNeed'];
@@ -74,7 +74,7 @@ describe('the current detail page on the simulated unit', () => {
         }),
       });
       expect(unit.sent()).toEqual(['3:0x4100', '3:0x5000', '3:0x5042']);
-      expect(EasyLoading.view.kind).toBe('hidden');
+      expect(loadingOverlay.view.kind).toBe('hidden');
       close();
     },
   );
@@ -137,7 +137,7 @@ describe('the current detail page', () => {
       await unit.settle(1000);
       expect(s.extremeCards.map((c) => c.value.currentValue)).toEqual(['786.4', '772.9', '781.3', '12.6', '--']);
       expect(count(unit.sent(), MAXIMA_BLOCK)).toBe(1);
-      expect(EasyLoading.view.kind).toBe('hidden');
+      expect(loadingOverlay.view.kind).toBe('hidden');
       close();
     });
   });

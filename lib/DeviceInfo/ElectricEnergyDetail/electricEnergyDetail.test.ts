@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProtocolFailures } from '../../Modbus/protocolFailure';
 import { mountOnUnit, quietConsole } from '../../PageKit/testing/pageOnUnit';
-import { EasyLoading } from '../../Platform/loading';
+import { loadingOverlay } from '../../Platform/loading';
 import { ElectricEnergyDetailState } from './electricEnergyDetail';
 
 const ENERGY_BLOCK = 0x450e;
@@ -50,7 +50,7 @@ describe('the energy detail page on the simulated unit', () => {
     });
     expect(page.scaffoldKey.shown).toEqual([ProtocolFailures.energy]);
     expect(page.groupList.flatMap((g) => g.value)).toEqual(Array(20).fill('****'));
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     close();
   });
 

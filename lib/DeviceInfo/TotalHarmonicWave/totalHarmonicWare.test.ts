@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountOnUnit, quietConsole } from '../../PageKit/testing/pageOnUnit';
-import { EasyLoading } from '../../Platform/loading';
+import { loadingOverlay } from '../../Platform/loading';
 import { TotalHarmonicWaveState } from './totalHarmonicWare';
 
 beforeEach(() => {
@@ -45,7 +45,7 @@ describe('the total-harmonic-distortion page on the simulated unit', () => {
     ]);
     expect(unit.sent()).toEqual(RATE_READS.slice(0, 4));
     expect(page.scaffoldKey.shown).toEqual(['获取数据失败']);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
     close();
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { UnitTime } from '../../../simulator/registers/words';
 import { ProtocolFailures } from '../../Modbus/protocolFailure';
 import { eachTestOnFakeClock, mountOnUnit, type MountedPage } from '../../PageKit/testing/pageOnUnit';
-import { EasyLoading } from '../../Platform/loading';
+import { loadingOverlay } from '../../Platform/loading';
 import { VoltDetailState } from './voltDetail';
 
 const KEYS = ['Uab', 'Ubc', 'Uca', 'Ua', 'Ub', 'Uc'] as const;
@@ -50,13 +50,13 @@ describe('the voltage detail page on the simulated unit', () => {
       },
     });
     expect(mounted.unit.sent()).toEqual(['3:0x411e', '3:0x5084']);
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
   });
 
   it('fills the extremes when the unit refuses the live voltages, and says why', async () => {
     mounted = await openDetail(true);
     expect(mounted.page.scaffoldKey.shown).toEqual([ProtocolFailures.liveVolt]);
     expect(mounted.page.extremeCards[5]!.value).toMatchObject({ currentValue: '--', max: '415.2', maxTimeHour: '08:05:06' });
-    expect(EasyLoading.view.kind).toBe('hidden');
+    expect(loadingOverlay.view.kind).toBe('hidden');
   });
 });

@@ -19,7 +19,7 @@ import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import type { ControlUnitRegisters } from '../../../simulator/registerImage';
 import { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import { connectSimulatedUnit, type SimulatedUnit } from '../../Modbus/testing/simulatedUnit';
-import { EasyLoading } from '../../Platform/loading';
+import { loadingOverlay } from '../../Platform/loading';
 import { navigator } from '../../Platform/navigator';
 import type { PageState } from '../../Platform/pageState';
 
@@ -86,7 +86,7 @@ export async function mountOnUnit<S extends PageState<unknown>>(create: () => S,
 export function resetPlatform(): void {
   navigator.popUntil('/');
   if (navigator.entries.length === 0) void navigator.push(() => null, { name: '/' });
-  EasyLoading.clearAll();
+  loadingOverlay.clearAll();
 }
 
 export type ConsoleSpy = MockInstance<typeof console.log>;

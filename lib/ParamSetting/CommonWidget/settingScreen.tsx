@@ -13,7 +13,7 @@ import { ScaffoldPageState } from '../../PageKit/scaffoldPage';
 import { runWrite } from '../../PageKit/writeRunner';
 import { asset } from '../../images';
 import { ModbusProcessNew, ProtocolFailure, ProtocolFailures } from '../../Modbus/modbusProcessNew';
-import { EasyLoading } from '../../Platform/loading';
+import { loadingOverlay } from '../../Platform/loading';
 import { navigator } from '../../Platform/navigator';
 import { PageState, usePageState } from '../../Platform/pageState';
 import { PopupMenu } from '../../Platform/popupMenu';
@@ -157,7 +157,7 @@ export class SettingScreenState<R = unknown> extends ScaffoldPageState<SettingSc
   judgeValueIsValid(): boolean {
     const refusal = submitRefusal(this.definition, this.editItems);
     if (refusal === undefined) return true;
-    EasyLoading.showError(refusal);
+    loadingOverlay.showError(refusal);
     return false;
   }
 
@@ -375,7 +375,7 @@ export class SettingScreenState<R = unknown> extends ScaffoldPageState<SettingSc
       this.setState(() => (this.editItems = items));
     } catch (error) {
       console.log('返回异常', error);
-      if (error instanceof TemplateValueRefused) EasyLoading.showError(error.message);
+      if (error instanceof TemplateValueRefused) loadingOverlay.showError(error.message);
       else this.showErrMessage(failureText(error));
     }
   }

@@ -8,7 +8,7 @@
 // fast-check 5 has no default export.
 import * as fc from 'fast-check';
 import { expect, it } from 'vitest';
-import { EasyLoading } from '../../Platform/loading';
+import { loadingOverlay } from '../../Platform/loading';
 import { BlueToothSettingState } from '../BlueToothSetting/blueToothSetting';
 import { makeCommCards, makeProtectCards } from '../hubCards';
 import { InstantProtectState } from '../InstantProtect/instantProtect';
@@ -174,7 +174,7 @@ it.each(screens)('%s judges broken templates as the template page does', async (
       state.editItems = copyItems(state.deviceItems);
       const before = structuredClone(state.editItems);
       const shown = fx.snacks().length;
-      EasyLoading.dismiss();
+      loadingOverlay.dismiss();
 
       expect(state.getPopItemRows([record])[0]!.mark).toBe(pageValid ? undefined : '无效模板');
       await state.setModelData(record);

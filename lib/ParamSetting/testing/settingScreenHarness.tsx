@@ -6,7 +6,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi, type Mock } from 'vitest';
 import { openUnit, resetPlatform } from '../../PageKit/testing/pageOnUnit';
-import { EasyLoading } from '../../Platform/loading';
+import { loadingOverlay } from '../../Platform/loading';
 import { navigator } from '../../Platform/navigator';
 import { NavigatorHost } from '../../Platform/navigatorHost';
 import { createDefaultControlUnit, type ControlUnitRegisters } from '../../../simulator/registerImage';
@@ -154,7 +154,7 @@ function choose(
 
 /** The text of the overlay's toast or status, or undefined when it is down. */
 export function overlayText(): string | undefined {
-  const view = EasyLoading.view;
+  const view = loadingOverlay.view;
   if (view.kind === 'hidden') return undefined;
   return view.kind === 'loading' ? view.status : view.text;
 }
