@@ -218,3 +218,76 @@ describe('link failures inside a request', () => {
     expect(f.ble.sendFlag).toBe(false);
   });
 });
+
+describe('a request when the link is made again or let go', () => {
+  /** A request whose outcome a test can look at before it has to settle. */
+  function track(answer: Promise<unknown>) {
+    const outcome: { value?: unknown; error?: unknown } = {};
+    void answer.then(
+      (value) => void (outcome.value = value),
+      (error: unknown) => void (outcome.error = error),
+    );
+    return outcome;
+  }
+
+  /** Holds the central's next call of `method` until the test lets it go. */
+  function holdNext(method: 'stopScan' | 'disconnect'): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(f.central, method).mockImplementationOnce(() => held);
+    return () => release();
+  }
+
+  const notConnected = new LinkError('设备未连接');
+
+  it('a connect by name fails the request in flight with "设备未连接" before its scan stop ends', async () => {
+    f.unit.faults.dropAnswers = 1;
+    const inFlight = track(f.inspect.communicate(readFrame(0x4100, 2)));
+    await settle();
+    const stopped = holdNext('stopScan');
+    const linked = f.inspect.connnect(f.unit.name, () => undefined, 0, null);
+    await settle();
+    expect(inFlight.error).toEqual(notConnected);
+    stopped();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await linked).toBe(true);
+    await expect(f.inspect.communicate(readFrame(0x4100, 2))).resolves.toEqual(expectedPayload(2));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(f.breaks).toEqual([]);
+  });
+
+  it('a request sent while a connect stops the scan is refused with "设备未连接" and reaches no unit', async () => {
+    const stopped = holdNext('stopScan');
+    const linked = f.inspect.connnect(f.unit.name, () => undefined, 0, null);
+    const during = track(f.inspect.communicate(readFrame(0x4100, 2)));
+    await settle();
+    expect(during.error).toEqual(notConnected);
+    expect(f.unit.requests).toHaveLength(0);
+    stopped();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await linked).toBe(true);
+    await expect(f.inspect.communicate(readFrame(0x4100, 2))).resolves.toEqual(expectedPayload(2));
+  });
+
+  it('a disconnect fails the request in flight at once and, landing late, leaves the next link its request', async () => {
+    f.unit.faults.dropAnswers = 1;
+    const inFlight = track(f.inspect.communicate(readFrame(0x4100, 2)));
+    await settle();
+    // The platform reports this disconnect done only after the unit was linked again.
+    const landed = holdNext('disconnect');
+    const disconnected = f.ble.disconnectDevice();
+    await expect(f.inspect.communicate(readFrame(0x4100, 1))).rejects.toThrow(notConnected);
+    await settle();
+    expect(inFlight.error).toEqual(notConnected);
+    await f.connect();
+    f.unit.faults.answerDelayMs = 200;
+    const next = track(f.inspect.communicate(readFrame(0x4100, 3)));
+    await settle();
+    landed();
+    expect(await disconnected).toBe(1);
+    const second = track(f.inspect.communicate(readFrame(0x4100, 1)));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(second.error).toEqual(new LinkError('正在发送数据'));
+    expect(next.value).toEqual(expectedPayload(3));
+  });
+});

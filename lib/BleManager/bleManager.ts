@@ -63,14 +63,17 @@ interface AbandonedAnswer {
  *   idle       accept              preparing
  *   preparing  frame starts        gathering
  *   preparing  reset, fault        idle
- *   gathering  answer, link lost   idle
+ *   preparing  let go              idle
+ *   gathering  answer, let go      idle
  *   gathering  reset, send fault   draining (idle when no byte went out)
  *   gathering  time-out            givenUp, with the answer to drain
  *   draining   accept              draining, with the request waiting
  *   draining   drained             preparing (the waiting request) or idle
- *   draining   reset, link lost    draining, without the request
+ *   draining   reset, let go       draining, without the request
  *   givenUp    drained             givenUp, without the answer
  *   givenUp    connect             draining, or idle
+ *
+ * "Let go" is the link lost, a disconnect, or a connect starting; the request fails with "设备未连接".
  */
 type LinkPhase =
   | { readonly name: 'idle' }
@@ -431,13 +434,13 @@ export class BleManager {
   /** Both connects first let go of every control unit the phone still holds. */
   private async makeRoom(onBreak: BreakCallback, stopScan: boolean): Promise<void> {
     this.onBreak = onBreak;
-    this.sendFlag = false;
+    // Let go before the first wait: a request in flight fails now, and none is taken until the new link is up.
+    this.releaseLink();
     this.relink();
     this.serviceUuid = 'FFE1';
     this.readUuid = 'FFE2';
     this.writeUuid = 'FFE3';
     if (stopScan) await this.central.stopScan();
-    this.releaseLink();
     // Only control units: the phone's other Bluetooth devices (a headset, a watch) are left alone.
     const held = await this.central.connectedDevices([fullUuid(this.serviceUuid)]);
     for (const device of held) {
@@ -547,7 +550,6 @@ export class BleManager {
     // After the user let go, no answer timer may fire and no link-lost dialog may appear.
     this.releaseLink();
     await this.central.disconnect(device);
-    this.sendFlag = false;
     console.log('断开连接成功');
     return 1;
   }

@@ -211,7 +211,7 @@ describe('submit', () => {
     ],
   ])('writes %s, byte for byte', async (_case, create, edit, frame) => {
     await open(create);
-    if (edit) choose(...edit);
+    if (edit) choose(edit[0], edit[1]);
     await submitWithCode('2468');
     expect(fx.requests[1]?.map((b) => b.toString(16).padStart(2, '0')).join(' ')).toBe(frame);
     expect(fx.snacks()).toContain('参数设置成功');
@@ -223,13 +223,15 @@ describe('submit', () => {
     expect(fx.requests[1]?.slice(7, 9)).toEqual([0x55, 0x11]);
   });
 
-  // The step shows nothing itself: its caller reports the failure.
+  // The step shows nothing itself: its caller reports the failure. An edit within the ranges
+  // after a failed read is refused all the same: only the read may make a write possible.
   it.each([
-    ['before a read has succeeded', true],
-    ['a current below its minimum', false],
-  ] as const)('the public write step refuses %s with "参数设置异常" and sends nothing', async (_case, readFails) => {
+    ['before a read has succeeded', true, undefined],
+    ['an edit within the ranges before a read has succeeded', true, [0, '1']],
+    ['a current below its minimum', false, [1, 1599]],
+  ] as const)('the public write step refuses %s with "参数设置异常" and sends nothing', async (_case, readFails, edit) => {
     await open(instantA, readFails ? (r) => r.readFaults.fail(0x1230) : undefined);
-    if (!readFails) choose(1, 1599);
+    if (edit) choose(edit[0], edit[1]);
     const shown = fx.snacks().length;
     await expect(fx.state.setParamValueOperate('2468')).rejects.toThrow('参数设置异常');
     await fx.settle(100);

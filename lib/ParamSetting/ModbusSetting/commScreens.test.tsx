@@ -324,6 +324,24 @@ describe('writing', () => {
     expect(overlayText()).toBeUndefined();
   });
 
+  // Every row edited to a value its range takes, so only the missing read stands in the way.
+  it.each([
+    ['Modbus', modbus, [[0, '1'], [1, 3], [2, '6'], [3, '2'], [4, '0']]],
+    ['USB', usb, [[0, '1']]],
+    ['Bluetooth', blueTooth, [[0, '1'], [1, 10]]],
+    ['display', monitor, [[0, 5]]],
+  ] as const)('%s: the public write step sends nothing before a read has succeeded, edited values neither', async (_name, create, edits) => {
+    await open(create, (r) => r.readFaults.fail(0xa100));
+    const before = structuredClone(fx.registers.state.communication);
+    for (const [index, value] of edits) choose(index, value);
+    await fx.state.setParamValueOperate();
+    await fx.settle(100);
+    expect(fx.requests).toHaveLength(1);
+    expect(fx.registers.state.communication).toEqual(before);
+    expect(fx.snacks()).toEqual(['获取数据失败', '参数设置异常']);
+    expect(overlayText()).toBeUndefined();
+  });
+
   // A word the item cannot hold: an option code it does not have, a number outside its slider.
   it.each([
     ['Modbus', 0, 65535, modbus],
