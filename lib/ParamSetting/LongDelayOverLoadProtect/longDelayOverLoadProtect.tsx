@@ -3,6 +3,7 @@ import {
   CurveTypeCode,
   HotMemoryTimeCode,
   LongDelayTimeCode,
+  codeOf,
   type ProtectParamResult,
 } from '../../Modbus/modbusProcessNew';
 import {
@@ -124,21 +125,17 @@ export function longDelayDefinition(props: LongDelayOverLoadProtectProps) {
 
 /** The delay's display text (seconds) back to its code; the empty text for one the unit has no code for. */
 export function parseLongDelayTime(text: string): string {
-  return codeOfText(LongDelayTimeCode, text);
+  return String(codeOf(LongDelayTimeCode, text) ?? '');
 }
 
 export function parseCurveType(text: string): string {
-  return codeOfText(CurveTypeCode, text);
+  return String(codeOf(CurveTypeCode, text) ?? '');
 }
 
 export function parseHotMemoryTime(text: string): string {
-  return codeOfText(HotMemoryTimeCode, text);
+  return String(codeOf(HotMemoryTimeCode, text) ?? '');
 }
 
 function codeOptions(table: Record<number, string>, label: (text: string) => string): Record<string, string> {
   return Object.fromEntries(Object.entries(table).map(([code, text]) => [code, label(text)]));
-}
-
-function codeOfText(table: Record<number, string>, text: string): string {
-  return Object.entries(table).find(([, t]) => t === text)?.[0] ?? '';
 }

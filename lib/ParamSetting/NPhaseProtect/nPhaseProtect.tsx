@@ -1,4 +1,4 @@
-import { CommandWord, NeutralLoadCode, type ProtectParamResult } from '../../Modbus/modbusProcessNew';
+import { CommandWord, NeutralLoadCode, codeOf, type ProtectParamResult } from '../../Modbus/modbusProcessNew';
 import {
   EnableOptions,
   enableCode,
@@ -68,5 +68,5 @@ export function nPhaseDefinition(_props: NPhaseProtectProps) {
 
 /** The load's text ("50", "100", "160", "200") back to its code; the empty text for any other. */
 export function parseMiddleLineLoad(text: string): string {
-  return Object.entries(NeutralLoadCode).find(([, t]) => t === text)?.[0] ?? '';
+  return String(codeOf(NeutralLoadCode, text) ?? '');
 }
