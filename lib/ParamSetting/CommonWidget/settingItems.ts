@@ -51,6 +51,11 @@ export function rowValues<K extends string>(rows: readonly ItemRow<K>[], items: 
 /** The labels of an enable setting. */
 export const EnableOptions: Readonly<Record<string, string>> = { '0': '关闭', '1': '使能' };
 
+/** The options of a code table, each label made from the code's text. */
+export function codeOptions(table: Record<number, string>, label: (text: string) => string = (text) => text): Record<string, string> {
+  return Object.fromEntries(Object.entries(table).map(([code, text]) => [code, label(text)]));
+}
+
 /** An option group as first shown: code 0 and a placeholder that the read replaces. */
 export function optionItem(title: string, options: Readonly<Record<string, string>>, unit = '', modify: ItemValue = '111'): OptionItem {
   return {

@@ -9,6 +9,7 @@ import {
 import {
   EnableOptions,
   boundsOn,
+  codeOptions,
   entryOf,
   enableCode,
   fieldOf,
@@ -35,7 +36,7 @@ export interface LongDelayOverLoadProtectProps {
 
 /** The unit's codes of the delay Tr (seconds), the curve and the thermal-memory time (minutes). */
 const TrOptions = codeOptions(LongDelayTimeCode, (text) => `${text}s`);
-const CurveOptions = codeOptions(CurveTypeCode, (text) => text);
+const CurveOptions = codeOptions(CurveTypeCode);
 const MemoryOptions = codeOptions(HotMemoryTimeCode, (text) => `${text}min`);
 
 /** The long-delay overload protection screen of one parameter group. */
@@ -134,8 +135,4 @@ export function parseCurveType(text: string): string {
 
 export function parseHotMemoryTime(text: string): string {
   return String(codeOf(HotMemoryTimeCode, text) ?? '');
-}
-
-function codeOptions(table: Record<number, string>, label: (text: string) => string): Record<string, string> {
-  return Object.fromEntries(Object.entries(table).map(([code, text]) => [code, label(text)]));
 }
