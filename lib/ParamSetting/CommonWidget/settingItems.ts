@@ -1,5 +1,6 @@
 import { MissingValue } from '../../PageKit/failure';
 import { EnableStateText } from '../../Modbus/codeTables';
+import { decimalNumberOf, wholeNumberOf } from '../../Modbus/valueText';
 import { isOptionGroup, type OptionItem, type SettingItem, type SliderConfig, type SliderItem } from './settringUnility';
 
 export type { OptionItem, SettingItem, SliderItem } from './settringUnility';
@@ -127,15 +128,17 @@ export function valueText(value: unknown): string {
 /** A whole number, strictly: "160.5", "", "1e3" and "*******" are refused. */
 export function parseWhole(value: unknown): number {
   const text = valueText(value);
-  if (!/^[+-]?\d+$/.test(text)) throw new NotWhole(text);
-  return Number(text);
+  const number = wholeNumberOf(text);
+  if (number === undefined) throw new NotWhole(text);
+  return number;
 }
 
 /** A decimal number such as "3.5". */
 export function parseDecimal(value: unknown): number {
   const text = valueText(value);
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) throw new NotWhole(text);
-  return Number(text);
+  const number = decimalNumberOf(text);
+  if (number === undefined) throw new NotWhole(text);
+  return number;
 }
 
 /** A value text that does not read as the number it should be. */
