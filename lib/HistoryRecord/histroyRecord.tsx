@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
 import {
+  CommandWord,
   ModbusProcessNew,
   commandBlock,
   type HistoryRecordItem,
@@ -37,7 +38,6 @@ import {
 } from './historyView';
 import './histroyRecord.css';
 
-export const WaveformCommand = 0xa508;
 const WAVEFORM_FAILED = '获取录波数据失败';
 const NO_MORE_RECORDS = '没有最新记录了';
 
@@ -236,7 +236,7 @@ export class HistoryRecordState extends ScaffoldPageState<TabPageProps> {
   /** One segment's command block; the code on success, undefined on a failure. */
   async verifyPassCodeCommand(code: string, segment: number): Promise<string | undefined> {
     try {
-      await new ModbusProcessNew().setLongDelayProtectParam(commandBlock(WaveformCommand, code, segment), 9);
+      await new ModbusProcessNew().setLongDelayProtectParam(commandBlock(CommandWord.faultRecording, code, segment), 9);
       return code;
     } catch (error) {
       console.log('返回异常', messageOf(error));

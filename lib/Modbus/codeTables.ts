@@ -293,6 +293,12 @@ export function codeText(table: Record<number, string>, code: number, other: str
   return Object.hasOwn(table, code) ? (table[code] ?? other) : other;
 }
 
+/** The code whose text in `table` is `text`, the lowest where two share it; undefined when none has it. */
+export function codeOf(table: Record<number, string>, text: unknown): number | undefined {
+  for (const [code, t] of Object.entries(table)) if (t === text) return Number(code);
+  return undefined;
+}
+
 // The seven constant maps of `ModbusProcessNew`, keyed by the code's decimal text.
 
 /** Frame size. */

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { InspectManager } from '../InspectManager/inspectManager';
+import { messageOf } from '../InspectManager/linkError';
 import {
   AlarmBitText,
   BacklightAlwaysOn,
@@ -19,7 +20,7 @@ import {
   sysTypeMap,
 } from './codeTables';
 import { ModbusPackFrameManager, READ_HOLDING_REGISTERS, SLAVE_ADDRESS, WRITE_MULTIPLE_REGISTERS } from './modbusPackFrameManager';
-import { ProtocolFailure, ProtocolFailures, errorText, type ProtocolFailureText } from './protocolFailure';
+import { ProtocolFailure, ProtocolFailures, type ProtocolFailureText } from './protocolFailure';
 import { RegisterReader, getUint16Bit, parseDataTime, ruleText } from './registerDecoders';
 import {
   AppTypeBlock,
@@ -652,7 +653,7 @@ export class ModbusProcessNew {
 
 /** Logs a caught failure and gives the operation's own failure in its place. */
 function fail(error: unknown, failure: ProtocolFailureText): ProtocolFailure {
-  console.log(`err is  ${errorText(error)}`);
+  console.log(`err is  ${messageOf(error)}`);
   return new ProtocolFailure(failure);
 }
 

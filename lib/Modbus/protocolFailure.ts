@@ -30,9 +30,3 @@ export class ProtocolFailure extends Error {
     this.name = 'ProtocolFailure';
   }
 }
-
-/** The text of a caught error, for the log line. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}

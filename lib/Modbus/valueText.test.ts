@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   characterText,
+  decimalNumberOf,
   integerText,
   isRegisterWord,
   isUint32,
   parseStrictInt,
   scaledText,
   wholeHoursText,
+  wholeNumberOf,
   type Divisor,
 } from './valueText';
 
@@ -79,6 +81,29 @@ describe('strict integer parsing', () => {
       expect(() => parseStrictInt(text)).toThrow(RangeError);
     },
   );
+});
+
+describe('the whole-number and decimal rules', () => {
+  it.each([
+    ['1600', 1600, 1600],
+    ['-1', -1, -1],
+    ['+5', 5, 5],
+    ['3.5', undefined, 3.5],
+    ['3.', undefined, 3],
+    ['.5', undefined, 0.5],
+    ['-1.5', undefined, -1.5],
+    ['', undefined, undefined],
+    ['.', undefined, undefined],
+    ['+', undefined, undefined],
+    [' 5', undefined, undefined],
+    ['1e3', undefined, undefined],
+    ['0x10', undefined, undefined],
+    ['3.5.1', undefined, undefined],
+    ['*******', undefined, undefined],
+  ])('"%s" reads as the whole number %s and the decimal %s', (text, whole, decimal) => {
+    expect(wholeNumberOf(text)).toBe(whole);
+    expect(decimalNumberOf(text)).toBe(decimal);
+  });
 });
 
 describe('character text', () => {

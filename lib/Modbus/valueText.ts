@@ -1,7 +1,8 @@
 /**
  * The value-text rules, each one small strict helper: a value that
  * the rule cannot write faithfully throws rather than giving "NaN", "undefined"
- * or a cut number.
+ * or a cut number. The two reading rules give undefined for a text they refuse,
+ * so that each reader raises its own failure.
  */
 
 export type Divisor = 10 | 100 | 1000;
@@ -31,13 +32,23 @@ export function wholeHoursText(seconds: number): string {
 }
 
 /**
- * Strict integer parsing: the whole text must be an optional minus sign and
- * decimal digits ("12abc", "", " 5" and "1e3" are refused, where `parseInt` would
- * accept the first).
+ * The whole-number rule of every parser: the whole text is an optional sign and decimal digits
+ * ("12abc", "", " 5", "1e3" and "1.5" give undefined, where `parseInt` would accept the first).
+ * A leading "+" is taken: template values come from storage, and no text the app writes has one.
  */
+export function wholeNumberOf(text: string): number | undefined {
+  return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** The decimal rule of every parser: an optional sign, then digits with at most one point ("3.5", "3.", ".5"). */
+export function decimalNumberOf(text: string): number | undefined {
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : undefined;
+}
+
+/** Strict integer parsing: `wholeNumberOf`, and a value too large to be exact is refused too. */
 export function parseStrictInt(text: string): number {
-  if (!/^-?\d+$/.test(text)) throw new RangeError(`not an integer text: "${text}"`);
-  const value = Number(text);
+  const value = wholeNumberOf(text);
+  if (value === undefined) throw new RangeError(`not an integer text: "${text}"`);
   requireSafeInteger(value);
   return value === 0 ? 0 : value;
 }

@@ -1,4 +1,5 @@
 import type { CommParamResult, ProtectParamResult } from '../Modbus/modbusProcessNew';
+import { READ_FAILED } from '../PageKit/failure';
 import type { CommCard, ProtectCard, ProtectCardTab } from './ModelDataManage/modelConfig';
 
 export type { CommCard, ProtectCard, ProtectCardTab };
@@ -92,7 +93,7 @@ export const COMM_RESULT_KEYS = ['modbusProtocol', 'blueTooth', 'usbSet', 'monit
 
 function listAt(result: object, key: string): unknown[] {
   const list = (result as Record<string, unknown>)[key];
-  if (!Array.isArray(list)) throw new Error(`获取数据失败`);
+  if (!Array.isArray(list)) throw new Error(READ_FAILED);
   return list;
 }
 

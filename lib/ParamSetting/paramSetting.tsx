@@ -324,7 +324,6 @@ export class ParamSettingState extends ScaffoldPageState<TabPageProps> {
     else this.openTemplates();
   };
 
-  /** A 2 s snack bar, only while the page is shown. */
   /** Pull-to-refresh: starts the read and lets the header finish at once. */
   onRefresh = async (): Promise<void> => {
     void this.getData();

@@ -5,10 +5,12 @@ import { ownsTouch, RefreshContainer } from './refresh';
 
 afterEach(() => cleanup());
 
+const texts = { pull: 'pull', release: 'release', refreshing: 'refreshing', done: 'done' };
+
 /** A list with a wheel whose rows come and go, and a plain entry beside it. */
 function mount() {
   render(
-    <RefreshContainer onRefresh={() => Promise.resolve()}>
+    <RefreshContainer onRefresh={() => Promise.resolve()} texts={texts}>
       <div className="entry" data-testid="entry">
         entry
       </div>

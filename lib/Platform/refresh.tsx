@@ -11,13 +11,6 @@ export interface RefreshTexts {
 
 const DONE_SHOWN_MS = 600;
 
-export const defaultRefreshTexts: RefreshTexts = {
-  pull: '下拉刷新',
-  release: '释放刷新',
-  refreshing: '正在刷新',
-  done: '刷新完成',
-};
-
 /**
  * Spread on an element whose drags are its own (a number wheel, a slider): a touch that starts on it
  * never pulls the page down to refresh, wherever the list stands.
@@ -35,7 +28,8 @@ export interface RefreshContainerProps {
    * which tells the person so.
    */
   loadMoreEnded?: boolean;
-  texts?: RefreshTexts;
+  /** The header's texts; the pages' own wording, which the platform layer does not keep. */
+  texts: RefreshTexts;
   background?: string;
   children: ReactNode;
 }
@@ -45,7 +39,7 @@ export function RefreshContainer({
   onRefresh,
   onLoadMore,
   loadMoreEnded = false,
-  texts = defaultRefreshTexts,
+  texts,
   background,
   children,
 }: RefreshContainerProps) {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { asset } from '../images';
 import { InspectManager } from '../InspectManager/inspectManager';
 import {
+  CommandWord,
   ModbusProcessNew,
   ProtocolFailures,
   commandBlock,
@@ -17,8 +18,6 @@ import { runWrite } from '../PageKit/writeRunner';
 import { usePageState } from '../Platform/pageState';
 import { RefreshContainer } from '../Platform/refresh';
 import './remoteControl.css';
-
-export const RemoteCommand = { open: 0xa503, close: 0xa502 } as const;
 
 const NO_VALUE = '--';
 
@@ -87,12 +86,12 @@ export class ReniteControlState extends ScaffoldPageState<TabPageProps> {
 
   openBreaker(): Promise<void> {
     if (!this.canOpen) return Promise.resolve();
-    return this.runCommand(RemoteCommand.open, '遥控分闸命令命令');
+    return this.runCommand(CommandWord.openBreaker, '遥控分闸命令命令');
   }
 
   closeBreaker(): Promise<void> {
     if (!this.canClose) return Promise.resolve();
-    return this.runCommand(RemoteCommand.close, '遥控合闸命令命令');
+    return this.runCommand(CommandWord.closeBreaker, '遥控合闸命令命令');
   }
 
   /** Writes the command block; the code goes into words 1 and 2 and nowhere else. */

@@ -1,5 +1,6 @@
 import { MissingValue } from '../../PageKit/failure';
 import { EnableStateText } from '../../Modbus/codeTables';
+import { decimalNumberOf, wholeNumberOf } from '../../Modbus/valueText';
 import { isOptionGroup, type OptionItem, type SettingItem, type SliderConfig, type SliderItem } from './settringUnility';
 
 export type { OptionItem, SettingItem, SliderItem } from './settringUnility';
@@ -50,6 +51,11 @@ export function rowValues<K extends string>(rows: readonly ItemRow<K>[], items: 
 
 /** The labels of an enable setting. */
 export const EnableOptions: Readonly<Record<string, string>> = { '0': '关闭', '1': '使能' };
+
+/** The options of a code table, each label made from the code's text. */
+export function codeOptions(table: Record<number, string>, label: (text: string) => string = (text) => text): Record<string, string> {
+  return Object.fromEntries(Object.entries(table).map(([code, text]) => [code, label(text)]));
+}
 
 /** An option group as first shown: code 0 and a placeholder that the read replaces. */
 export function optionItem(title: string, options: Readonly<Record<string, string>>, unit = '', modify: ItemValue = '111'): OptionItem {
@@ -122,15 +128,17 @@ export function valueText(value: unknown): string {
 /** A whole number, strictly: "160.5", "", "1e3" and "*******" are refused. */
 export function parseWhole(value: unknown): number {
   const text = valueText(value);
-  if (!/^[+-]?\d+$/.test(text)) throw new NotWhole(text);
-  return Number(text);
+  const number = wholeNumberOf(text);
+  if (number === undefined) throw new NotWhole(text);
+  return number;
 }
 
 /** A decimal number such as "3.5". */
 export function parseDecimal(value: unknown): number {
   const text = valueText(value);
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) throw new NotWhole(text);
-  return Number(text);
+  const number = decimalNumberOf(text);
+  if (number === undefined) throw new NotWhole(text);
+  return number;
 }
 
 /** A value text that does not read as the number it should be. */

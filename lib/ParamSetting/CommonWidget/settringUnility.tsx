@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
+import { decimalNumberOf } from '../../Modbus/valueText';
 import { SliderAndPicker, sliderRange, type SliderConfig } from './sliderAndPicker';
 import './settringUnility.css';
 
@@ -73,8 +74,7 @@ export function isOptionGroup(item: SettingItem): item is OptionItem {
 export function readNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') return NaN;
-  const text = value.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
+  return decimalNumberOf(value.trim()) ?? NaN;
 }
 
 function labelOf(config: SettingItem['itemConfig'], code: string): string {

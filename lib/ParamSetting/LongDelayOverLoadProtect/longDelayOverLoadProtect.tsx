@@ -3,11 +3,13 @@ import {
   CurveTypeCode,
   HotMemoryTimeCode,
   LongDelayTimeCode,
+  codeOf,
   type ProtectParamResult,
 } from '../../Modbus/modbusProcessNew';
 import {
   EnableOptions,
   boundsOn,
+  codeOptions,
   entryOf,
   enableCode,
   fieldOf,
@@ -34,7 +36,7 @@ export interface LongDelayOverLoadProtectProps {
 
 /** The unit's codes of the delay Tr (seconds), the curve and the thermal-memory time (minutes). */
 const TrOptions = codeOptions(LongDelayTimeCode, (text) => `${text}s`);
-const CurveOptions = codeOptions(CurveTypeCode, (text) => text);
+const CurveOptions = codeOptions(CurveTypeCode);
 const MemoryOptions = codeOptions(HotMemoryTimeCode, (text) => `${text}min`);
 
 /** The long-delay overload protection screen of one parameter group. */
@@ -124,21 +126,13 @@ export function longDelayDefinition(props: LongDelayOverLoadProtectProps) {
 
 /** The delay's display text (seconds) back to its code; the empty text for one the unit has no code for. */
 export function parseLongDelayTime(text: string): string {
-  return codeOfText(LongDelayTimeCode, text);
+  return String(codeOf(LongDelayTimeCode, text) ?? '');
 }
 
 export function parseCurveType(text: string): string {
-  return codeOfText(CurveTypeCode, text);
+  return String(codeOf(CurveTypeCode, text) ?? '');
 }
 
 export function parseHotMemoryTime(text: string): string {
-  return codeOfText(HotMemoryTimeCode, text);
-}
-
-function codeOptions(table: Record<number, string>, label: (text: string) => string): Record<string, string> {
-  return Object.fromEntries(Object.entries(table).map(([code, text]) => [code, label(text)]));
-}
-
-function codeOfText(table: Record<number, string>, text: string): string {
-  return Object.entries(table).find(([, t]) => t === text)?.[0] ?? '';
+  return String(codeOf(HotMemoryTimeCode, text) ?? '');
 }

@@ -1,3 +1,4 @@
+import { codeOf } from '../../Modbus/codeTables';
 import type { ModbusProcessNew } from '../../Modbus/modbusProcessNew';
 import type { CommParamResult } from '../../Modbus/resultTypes';
 import { MissingValue } from '../../PageKit/failure';
@@ -105,8 +106,9 @@ export function enableOf(value: unknown): 0 | 1 {
 
 /** The code of a label in a code table, or a refusal naming the item. */
 export function codeOfLabel(table: Record<number, string>, label: unknown, title: string): number {
-  for (const [code, text] of Object.entries(table)) if (text === label) return Number(code);
-  throw new TemplateValueRefused(title);
+  const code = codeOf(table, label);
+  if (code === undefined) throw new TemplateValueRefused(title);
+  return code;
 }
 
 /** A template's whole-number value (a number or its text), or a refusal naming the item. */

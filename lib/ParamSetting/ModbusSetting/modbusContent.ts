@@ -1,5 +1,5 @@
 import { BaudRateCode, OtherText, ParityCode, StopBitCode, codeText } from '../../Modbus/codeTables';
-import { elementOf, optionItem, parseWhole, sliderItem, valueText } from '../CommonWidget/settingItems';
+import { codeOptions, elementOf, optionItem, parseWhole, sliderItem, valueText } from '../CommonWidget/settingItems';
 import {
   codeOfLabel,
   commList,
@@ -28,9 +28,9 @@ export const modbusContent = commContent({
   rows: [
     enableRow('enable', Titles[0]),
     { key: 'address', item: sliderItem(Titles[1], '', 50, 44444, { min: 1, max: 99, step: 1 }), name: Titles[1] },
-    codeRow('baudRate', Titles[2], { '5': '4800', '6': '9600', '7': '19200', '8': '115200' }, 4800, 55555),
-    codeRow('parity', Titles[3], { '0': '无校验', '1': '奇校验', '2': '偶校验' }, 0, '111'),
-    codeRow('stopBits', Titles[4], { '0': '1个', '1': '1.5个', '2': '2个' }, 0, '111'),
+    codeRow('baudRate', Titles[2], codeOptions(BaudRateCode), 4800, 55555),
+    codeRow('parity', Titles[3], codeOptions(ParityCode), 0, '111'),
+    codeRow('stopBits', Titles[4], codeOptions(StopBitCode, (text) => `${text}个`), 0, '111'),
   ],
 
   read(result) {

@@ -1,6 +1,7 @@
-import { CommandWord, NeutralLoadCode, type ProtectParamResult } from '../../Modbus/modbusProcessNew';
+import { CommandWord, NeutralLoadCode, codeOf, type ProtectParamResult } from '../../Modbus/modbusProcessNew';
 import {
   EnableOptions,
+  codeOptions,
   enableCode,
   entryOf,
   keyedRows,
@@ -19,7 +20,7 @@ export interface NPhaseProtectProps {
 const Title = 'N相保护设置';
 
 /** Neutral load in percent of In, by the unit's code. */
-const LoadOptions = Object.fromEntries(Object.entries(NeutralLoadCode).map(([code, text]) => [code, `${text}%`]));
+const LoadOptions = codeOptions(NeutralLoadCode, (text) => `${text}%`);
 
 /** The neutral-pole protection screen (group A only). */
 export function NPhaseProtect(props: NPhaseProtectProps) {
@@ -68,5 +69,5 @@ export function nPhaseDefinition(_props: NPhaseProtectProps) {
 
 /** The load's text ("50", "100", "160", "200") back to its code; the empty text for any other. */
 export function parseMiddleLineLoad(text: string): string {
-  return Object.entries(NeutralLoadCode).find(([, t]) => t === text)?.[0] ?? '';
+  return String(codeOf(NeutralLoadCode, text) ?? '');
 }
