@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectReadable, hubCard, launchBrowser, openApp, openSettingsTab, screenshot, sim, tap, visible } from './harness';
+import { expectReadable, hubCard, launchBrowser, openApp, openHub, openScreen, screenshot, sim, tap, visible } from './harness';
 
 let browser: Browser;
 
@@ -11,18 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function openHub(page: Page): Promise<void> {
-  await openSettingsTab(page);
-  await hubCard(page, 'Modbus规约通信参数设置').getByText('9600').waitFor();
-}
-
-/** Opens a screen from its hub card and waits until its read has filled the list. */
-async function openScreen(page: Page, cardTitle: string, screenTitle: string, firstValue: string): Promise<void> {
-  await tap(hubCard(page, cardTitle).getByRole('button', { name: `打开${cardTitle}` }));
-  await visible(page).locator('.app-bar-title', { hasText: screenTitle }).waitFor();
-  await expect.poll(() => visible(page).getByTestId('setting-value').first().textContent()).toBe(firstValue);
-}
 
 async function expand(page: Page, title: string): Promise<void> {
   await tap(visible(page).getByRole('button', { name: `展开${title}` }));
@@ -60,8 +48,8 @@ async function backToHub(page: Page): Promise<void> {
 describe('the communication settings screens, from the hub', () => {
   it('Modbus: a new baud rate is written, read back, and shown on the hub\'s card', async () => {
     const { page, context } = await openApp(browser);
-    await openHub(page);
-    await openScreen(page, 'Modbus规约通信参数设置', 'Modbus通信参数设置', '使能');
+    await openHub(page, { read: false });
+    await openScreen(page, 'Modbus规约通信参数设置', { title: 'Modbus通信参数设置', firstValue: '使能' });
     await expand(page, '波特率');
     await tap(visible(page).getByRole('radio', { name: '19200' }));
     await screenshot(page, 'modbus-setting');
@@ -75,8 +63,8 @@ describe('the communication settings screens, from the hub', () => {
 
   it('USB: switched off, read back, and shown on the hub\'s card', async () => {
     const { page, context } = await openApp(browser);
-    await openHub(page);
-    await openScreen(page, 'USB通信设置', 'USB通信设置', '使能');
+    await openHub(page, { read: false });
+    await openScreen(page, 'USB通信设置', { title: 'USB通信设置', firstValue: '使能' });
     await expand(page, '使能控制');
     await tap(visible(page).getByRole('radio', { name: '关闭' }));
     await submit(page, '使能控制使能关闭');
@@ -89,8 +77,8 @@ describe('the communication settings screens, from the hub', () => {
 
   it('Bluetooth: switched off, read back, and shown on the hub\'s card', async () => {
     const { page, context } = await openApp(browser);
-    await openHub(page);
-    await openScreen(page, '蓝牙通信设置', '蓝牙通信设置', '使能');
+    await openHub(page, { read: false });
+    await openScreen(page, '蓝牙通信设置', { title: '蓝牙通信设置', firstValue: '使能' });
     await expand(page, '蓝牙使能控制');
     await tap(visible(page).getByRole('radio', { name: '关闭' }));
     await submit(page, '蓝牙使能控制使能关闭');
@@ -103,8 +91,8 @@ describe('the communication settings screens, from the hub', () => {
 
   it('display: the slider moved to 10 minutes, read back, and shown on the hub\'s card', async () => {
     const { page, context } = await openApp(browser);
-    await openHub(page);
-    await openScreen(page, '显示屏设置', '显示屏设置', '5min');
+    await openHub(page, { read: false });
+    await openScreen(page, '显示屏设置', { title: '显示屏设置', firstValue: '5min' });
     await expand(page, '背光时间');
     // the middle of the 0..20 slider
     await tap(visible(page).getByRole('slider', { name: '滑块' }));
@@ -120,14 +108,14 @@ describe('the communication settings screens, from the hub', () => {
 
   it('a communication template saved on the hub brings the saved baud rate back', async () => {
     const { page, context } = await openApp(browser);
-    await openHub(page);
+    await openHub(page, { read: false });
     await tap(visible(page).getByLabel('菜单'));
     await tap(page.getByRole('menuitem', { name: '保存当前设置为模板' }));
     await visible(page).getByText('添加成功').waitFor();
     await sim(page, (h) => {
       h.registers.state.communication.baudRate = 115200;
     });
-    await openScreen(page, 'Modbus规约通信参数设置', 'Modbus通信参数设置', '使能');
+    await openScreen(page, 'Modbus规约通信参数设置', { title: 'Modbus通信参数设置', firstValue: '使能' });
     await expectReadable(visible(page), ['115200']);
     await tap(visible(page).getByLabel('模板菜单'));
     await tap(page.getByRole('menuitem', { name: '使用模板' }));
@@ -143,8 +131,8 @@ describe('the communication settings screens, from the hub', () => {
     await sim(page, (h) => {
       h.registers.state.communication.bluetoothSetupMinutes = 1;
     });
-    await openHub(page);
-    await openScreen(page, '蓝牙通信设置', '蓝牙通信设置', '使能');
+    await openHub(page, { read: false });
+    await openScreen(page, '蓝牙通信设置', { title: '蓝牙通信设置', firstValue: '使能' });
     await expectReadable(visible(page), ['1min']);
     await tap(visible(page).getByRole('button', { name: '提交' }));
     await page.getByText('建立时间不能小于最小值5').waitFor();

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { SimulatorHandle } from '../simulator/browser';
 import { UNIT_NAME } from '../simulator/world';
 
@@ -191,9 +191,79 @@ export async function openSettingsTab(page: Page): Promise<void> {
   await tap(page.locator('ion-tab-button', { hasText: '参数整定' }));
 }
 
-/** A card of the settings hub, found by its title. */
-export function hubCard(page: Page, title: string) {
-  return visible(page).locator('.param-card', { has: page.locator('.param-card-title', { hasText: title }) });
+/** A card of the settings hub on the topmost page, found by its whole title. */
+export function hubCard(page: Page, title: string): Locator {
+  return visible(page).getByTestId('param-card').filter({ has: page.locator('.param-card-title').getByText(title, { exact: true }) });
+}
+
+/** An entry of a settings screen's list on the topmost page, found by its whole title. */
+export function settingEntry(page: Page, title: string): Locator {
+  return visible(page).getByTestId('setting-entry').filter({ has: page.getByText(title, { exact: true }) });
+}
+
+/** The two tabs of the settings hub. */
+export type HubTab = '通信参数' | '保护参数';
+
+/** The first card of each hub tab, shown once that tab's list is. */
+const FIRST_CARD: Record<HubTab, string> = { 通信参数: 'Modbus规约通信参数设置', 保护参数: '长延时过载保护设置' };
+
+export interface HubOptions {
+  /** The hub tab to show; '通信参数', the one the hub opens on, unless given. */
+  tab?: HubTab;
+  /**
+   * Whether to wait until that tab's read has filled its cards, true unless given; with false it
+   * returns once the tab's cards are shown, whatever values they hold.
+   */
+  read?: boolean;
+}
+
+/**
+ * Connects by tapping the unit's row, opens the "参数整定" tab, taps the hub tab asked for and waits
+ * for its cards and, unless told not to, for that tab's read: until no row shows the stars the cards
+ * start with.
+ *
+ *     await openHub(page, { tab: '保护参数' });
+ */
+export async function openHub(page: Page, options: HubOptions = {}): Promise<void> {
+  const tab = options.tab ?? '通信参数';
+  await openSettingsTab(page);
+  if (tab !== '通信参数') await tap(visible(page).getByRole('tab', { name: tab }));
+  await hubCard(page, FIRST_CARD[tab]).waitFor();
+  // A read fills every card of its tab at once, so the stars go all together.
+  if (options.read ?? true) await visible(page).locator('.param-row-value', { hasText: '*' }).first().waitFor({ state: 'detached' });
+}
+
+export interface ScreenOptions {
+  /** A hub tab to tap first, waiting for the card's rows; the hub stays on the tab it shows unless given. */
+  tab?: HubTab;
+  /** 'B' taps the card's B tab first; otherwise its group is left as it is (a card starts on A). */
+  group?: 'A' | 'B';
+  /** The app-bar title to wait for, whole; not waited for unless given. */
+  title?: string;
+  /** Whether to wait for the screen's first read, until "提交" can be tapped; true unless given. */
+  read?: boolean;
+  /** Waits also until the first entry of the list shows this value. */
+  firstValue?: string;
+}
+
+/**
+ * From the settings hub, opens the screen of the card titled `card` by tapping the card's arrow, and
+ * waits for what `options` asks for.
+ *
+ *     await openScreen(page, '短延时保护设置', { group: 'B', title: '短延时保护设置B组' });
+ */
+export async function openScreen(page: Page, card: string, options: ScreenOptions = {}): Promise<void> {
+  const cardView = hubCard(page, card);
+  if (options.tab) {
+    await tap(visible(page).getByRole('tab', { name: options.tab }));
+    await cardView.locator('.param-row-value').first().waitFor();
+  }
+  if (options.group === 'B') await tap(cardView.getByRole('tab', { name: 'B' }));
+  await tap(cardView.getByRole('button', { name: `打开${card}` }));
+  if (options.title !== undefined) await visible(page).locator('.app-bar-title').getByText(options.title, { exact: true }).waitFor();
+  if (options.read ?? true) await visible(page).locator('.setting-fab.submit:not([disabled])').waitFor();
+  const first = options.firstValue;
+  if (first !== undefined) await expect.poll(() => visible(page).getByTestId('setting-value').first().textContent()).toBe(first);
 }
 
 /** What a finger would meet at a target: where to touch, or why it cannot. */

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectByTap, launchBrowser, openApp, pullToRefresh, screenshot, sim, tap, tapAt, visible } from './harness';
+import { hubCard, launchBrowser, openApp, openHub, openScreen, pullToRefresh, screenshot, settingEntry, sim, tap, tapAt, visible } from './harness';
 
 let browser: Browser;
 
@@ -17,22 +17,7 @@ const CODE = '2468';
 /** From the device list to the hub's protection tab, with the unit expecting `CODE`. */
 async function openHubProtection(page: Page): Promise<void> {
   await sim(page, (h, code) => void (h.registers.state.operatorCode = code as string), CODE);
-  await connectByTap(page);
-  await tap(page.locator('ion-tab-button', { hasText: '参数整定' }));
-  await tap(visible(page).getByRole('tab', { name: '保护参数' }));
-}
-
-function hubCard(page: Page, title: string): Locator {
-  return visible(page).getByTestId('param-card').filter({ has: page.getByText(title, { exact: true }) });
-}
-
-/** Opens a protection screen from its hub card and waits for its first read. */
-async function openScreen(page: Page, cardTitle: string, group: 'A' | 'B', screenTitle: string): Promise<void> {
-  const card = hubCard(page, cardTitle);
-  if (group === 'B') await tap(card.getByRole('tab', { name: 'B' }));
-  await tap(card.getByRole('button', { name: `打开${cardTitle}` }));
-  await visible(page).getByText(screenTitle, { exact: true }).waitFor();
-  await visible(page).locator('.setting-fab.submit:not([disabled])').waitFor();
+  await openHub(page, { tab: '保护参数', read: false });
 }
 
 /**
@@ -66,13 +51,9 @@ async function bringUp(page: Page, item: Locator): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-function entry(page: Page, title: string): Locator {
-  return visible(page).getByTestId('setting-entry').filter({ has: page.getByText(title, { exact: true }) });
-}
-
 /** Opens a slider item and touches its slider at `fraction` of its width; gives the value it then shows. */
 async function slide(page: Page, title: string, fraction: number): Promise<string> {
-  const item = entry(page, title);
+  const item = settingEntry(page, title);
   await bringUp(page, item);
   await tap(item.getByRole('button', { name: `展开${title}` }));
   const slider = item.getByRole('slider');
@@ -87,7 +68,7 @@ async function slide(page: Page, title: string, fraction: number): Promise<strin
 
 /** Opens an option item and chooses `label`. */
 async function choose(page: Page, title: string, label: string): Promise<void> {
-  const item = entry(page, title);
+  const item = settingEntry(page, title);
   await bringUp(page, item);
   await tap(item.getByRole('button', { name: `展开${title}` }));
   await tap(item.getByRole('radio', { name: label }));
@@ -122,7 +103,7 @@ describe('the protection screens, opened from the hub', () => {
   it('long-delay A: a slider and an option written with the code, read back, and on the hub card after return', async () => {
     const { page, context } = await openApp(browser);
     await openHubProtection(page);
-    await openScreen(page, '长延时过载保护设置', 'A', '长延时过载保护设置A组');
+    await openScreen(page, '长延时过载保护设置', { title: '长延时过载保护设置A组' });
     await screenshot(page, 'protection-long-delay');
     const ir = digits(await slide(page, '长延时阈值Ir(0.4~1.0In)', 0.7));
     await choose(page, '曲线类型', 'I4t');
@@ -130,7 +111,7 @@ describe('the protection screens, opened from the hub', () => {
     await snack(page, '参数设置成功');
     const unit = await sim(page, (h) => h.registers.state.protection.A.longDelay);
     expect([unit.Ir, unit.curve]).toEqual([ir, 'I4t']);
-    await expect.poll(() => entry(page, '长延时阈值Ir(0.4~1.0In)').getByTestId('setting-value').innerText()).toBe(`${ir}A`);
+    await expect.poll(() => settingEntry(page, '长延时阈值Ir(0.4~1.0In)').getByTestId('setting-value').innerText()).toBe(`${ir}A`);
     await back(page);
     const card = hubCard(page, '长延时过载保护设置');
     await card.getByText(`${ir}A`, { exact: true }).waitFor();
@@ -141,16 +122,16 @@ describe('the protection screens, opened from the hub', () => {
   it('long-delay B with a wrong code: the failure shows and nothing changes', async () => {
     const { page, context } = await openApp(browser);
     await openHubProtection(page);
-    await openScreen(page, '长延时过载保护设置', 'B', '长延时过载保护设置B组');
+    await openScreen(page, '长延时过载保护设置', { group: 'B', title: '长延时过载保护设置B组' });
     const before = await sim(page, (h) => h.registers.state.protection.B.longDelay);
     await choose(page, '保护使能控制', '关闭');
     await submit(page, '1357');
     await snack(page, '参数设置失败');
     expect(await sim(page, (h) => h.registers.state.protection.B.longDelay)).toEqual(before);
-    expect(await entry(page, '保护使能控制').getByTestId('setting-value').innerText()).toBe('关闭');
+    expect(await settingEntry(page, '保护使能控制').getByTestId('setting-value').innerText()).toBe('关闭');
     // A pull reads again and drops the edit that was not written.
     await pullToRefresh(page);
-    await expect.poll(() => entry(page, '保护使能控制').getByTestId('setting-value').innerText()).toBe('使能');
+    await expect.poll(() => settingEntry(page, '保护使能控制').getByTestId('setting-value').innerText()).toBe('使能');
     await context.close();
   });
 
@@ -162,14 +143,14 @@ describe('the protection screens, opened from the hub', () => {
   ])('%s: a slider and an option written and read back', async (cardTitle, screenTitle, sliderTitle, optionTitle, label, written) => {
     const { page, context } = await openApp(browser);
     await openHubProtection(page);
-    await openScreen(page, cardTitle, 'A', screenTitle);
+    await openScreen(page, cardTitle, { title: screenTitle });
     const value = digits(await slide(page, sliderTitle, 0.6));
     await choose(page, optionTitle, label);
     await submit(page, CODE);
     await snack(page, '参数设置成功');
     const protection = (await sim(page, (h) => h.registers.state.protection.A)) as ProtectionA;
     expect(written(protection)).toEqual([value, label === '使能']);
-    await expect.poll(() => entry(page, sliderTitle).getByTestId('setting-value').innerText()).toMatch(new RegExp(`^${value}`));
+    await expect.poll(() => settingEntry(page, sliderTitle).getByTestId('setting-value').innerText()).toMatch(new RegExp(`^${value}`));
     await back(page);
     await hubCard(page, cardTitle).getByText(new RegExp(`^${value}`)).first().waitFor();
     await context.close();
@@ -178,7 +159,7 @@ describe('the protection screens, opened from the hub', () => {
   it('neutral pole: the code page goes at once, the load is written under the overlay and read back', async () => {
     const { page, context } = await openApp(browser);
     await openHubProtection(page);
-    await openScreen(page, 'N相保护设置', 'A', 'N相保护设置');
+    await openScreen(page, 'N相保护设置', { title: 'N相保护设置' });
     await choose(page, '中性线负载', '160%');
     // A slow unit keeps the write in flight long enough to see what is shown meanwhile.
     await sim(page, (h) => void (h.faults.answerDelayMs = 1500));
@@ -209,8 +190,8 @@ describe('a protection template saved from the hub', () => {
     await snack(page, '添加成功');
     await sim(page, (h) => void (h.registers.state.protection.A.longDelay.Ir = 1000));
 
-    await openScreen(page, '长延时过载保护设置', 'A', '长延时过载保护设置A组');
-    const ir = entry(page, '长延时阈值Ir(0.4~1.0In)').getByTestId('setting-value');
+    await openScreen(page, '长延时过载保护设置', { title: '长延时过载保护设置A组' });
+    const ir = settingEntry(page, '长延时阈值Ir(0.4~1.0In)').getByTestId('setting-value');
     expect(await ir.innerText()).toBe('1000A');
     await tap(visible(page).getByRole('button', { name: '模板菜单' }));
     await tap(page.getByRole('menuitem', { name: '使用模板' }));

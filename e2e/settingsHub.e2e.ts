@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCard, launchBrowser, openApp, openSettingsTab, screenshot, sim, swipe, tap, visible } from './harness';
+import { hubCard, launchBrowser, openApp, openHub, openScreen, screenshot, settingEntry, sim, swipe, tap, visible } from './harness';
 
 let browser: Browser;
 
@@ -11,11 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function openHub(page: Page): Promise<void> {
-  await openSettingsTab(page);
-  await hubCard(page, 'Modbus规约通信参数设置').getByText('偶校验').waitFor();
-}
 
 async function rows(page: Page, title: string): Promise<string[]> {
   return hubCard(page, title).locator('.param-row-value').allInnerTexts();
@@ -54,8 +49,7 @@ describe('the settings hub', () => {
     await sim(page, (h) => {
       h.registers.state.protection.B.shortDelay.Isd = 7200;
     });
-    await tap(shortDelay.getByLabel('打开短延时保护设置'));
-    await visible(page).locator('.app-bar-title', { hasText: '短延时保护设置B组' }).waitFor();
+    await openScreen(page, '短延时保护设置', { title: '短延时保护设置B组', read: false });
     await visible(page).getByText('7200A').first().waitFor();
     await tap(visible(page).getByLabel('返回'));
     // Still on group B after the re-read, now with the changed value.
@@ -110,9 +104,8 @@ describe('the settings hub', () => {
     });
     await openHub(page);
     await showProtection(page);
-    await tap(hubCard(page, '短路瞬时保护设置').getByLabel('打开短路瞬时保护设置'));
-    await visible(page).locator('.app-bar-title', { hasText: '短路瞬时保护设置A组' }).waitFor();
-    const entry = visible(page).getByTestId('setting-entry').filter({ hasText: '瞬时保护电流值' });
+    await openScreen(page, '短路瞬时保护设置', { title: '短路瞬时保护设置A组', read: false });
+    const entry = settingEntry(page, '瞬时保护电流值');
     const value = entry.getByTestId('setting-value');
     await expect.poll(() => value.innerText()).toBe('12800A');
     const opened = Date.now();

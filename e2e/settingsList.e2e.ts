@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCard, launchBrowser, openApp, openSettingsTab, PHONE, pullToRefresh, screenshot, sim, SMALL_PHONE, swipe, tap, tapAt, visible } from './harness';
+import { hubCard, launchBrowser, openApp, openHub, openScreen, PHONE, pullToRefresh, screenshot, settingEntry, sim, SMALL_PHONE, swipe, tap, tapAt, visible } from './harness';
 
 let browser: Browser;
 
@@ -11,20 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Opens a protection screen of group A from its hub card and waits for its first read. */
-async function openProtection(page: Page, cardTitle: string, screenTitle: string): Promise<void> {
-  await openSettingsTab(page);
-  await tap(visible(page).getByRole('tab', { name: '保护参数' }));
-  await hubCard(page, '长延时过载保护设置').getByText('1280A').waitFor();
-  await tap(hubCard(page, cardTitle).getByRole('button', { name: `打开${cardTitle}` }));
-  await visible(page).locator('.app-bar-title', { hasText: screenTitle }).waitFor();
-  await visible(page).locator('.setting-fab.submit:not([disabled])').waitFor();
-}
-
-function entry(page: Page, title: string): Locator {
-  return visible(page).getByTestId('setting-entry').filter({ has: page.getByText(title, { exact: true }) });
-}
 
 const requestCount = (page: Page) => sim(page, (h) => h.world.unit.requests.length);
 
@@ -51,13 +37,14 @@ describe('a stroke on the number wheel or the slider', () => {
     ['390', '短路瞬时保护设置', 10, '短路瞬时保护设置A组', '瞬时保护电流值', PHONE],
   ] as const)('at %s px on "%s", %i rows down, turns the wheel only; a pull beside it still reads again', async (name, card, rows, screen, title, viewport) => {
     const { page, context } = await openApp(browser, { viewport });
-    await openProtection(page, card, screen);
-    const enable = entry(page, '保护使能控制');
+    await openHub(page, { tab: '保护参数' });
+    await openScreen(page, card, { title: screen });
+    const enable = settingEntry(page, '保护使能控制');
     await tap(enable.getByRole('button', { name: '展开保护使能控制' }));
     await tap(enable.getByRole('radio', { name: '关闭' }));
     await tap(enable.getByRole('button', { name: '收起保护使能控制' }));
 
-    const item = entry(page, title);
+    const item = settingEntry(page, title);
     await tap(item.getByRole('button', { name: `展开${title}` }));
     const wheel = item.getByTestId('number-picker');
     const value = item.getByTestId('setting-value');
@@ -90,8 +77,9 @@ describe('a stroke on the number wheel or the slider', () => {
 
   it('a stroke down that starts on the slider at 320 px never pulls the page', async () => {
     const { page, context } = await openApp(browser, { viewport: SMALL_PHONE });
-    await openProtection(page, '短路瞬时保护设置', '短路瞬时保护设置A组');
-    const item = entry(page, '瞬时保护电流值');
+    await openHub(page, { tab: '保护参数' });
+    await openScreen(page, '短路瞬时保护设置', { title: '短路瞬时保护设置A组' });
+    const item = settingEntry(page, '瞬时保护电流值');
     await tap(item.getByRole('button', { name: '展开瞬时保护电流值' }));
     const sent = await requestCount(page);
     expect(await strokeDown(page, item.getByRole('slider'), 130, { steps: 12 })).toBe(false);
@@ -103,9 +91,9 @@ describe('a stroke on the number wheel or the slider', () => {
 
   it('on the display screen at 320 px the wheel turns and the page is not pulled', async () => {
     const { page, context } = await openApp(browser, { viewport: SMALL_PHONE });
-    await openSettingsTab(page);
-    await tap(hubCard(page, '显示屏设置').getByRole('button', { name: '打开显示屏设置' }));
-    const item = entry(page, '背光时间');
+    await openHub(page, { read: false });
+    await openScreen(page, '显示屏设置', { read: false });
+    const item = settingEntry(page, '背光时间');
     await expect.poll(() => item.getByTestId('setting-value').innerText()).toBe('5min');
     await tap(item.getByRole('button', { name: '展开背光时间' }));
     expect(await strokeDown(page, item.getByTestId('number-picker'), 3 * 32, { steps: 12, holdMs: 150 })).toBe(false);
@@ -148,13 +136,11 @@ describe("the ground-fault alarm's return value at In = 630 A (126..630 in steps
       h.registers.state.protection.A.groundFaultAlarm.startValue = 630;
       h.registers.state.protection.A.groundFaultAlarm.returnValue = 630;
     });
-    await openSettingsTab(page);
-    await tap(visible(page).getByRole('tab', { name: '保护参数' }));
+    await openHub(page, { tab: '保护参数' });
     await hubCard(page, '接地保护报警设置').getByText('630A').first().waitFor();
-    await tap(hubCard(page, '接地保护报警设置').getByRole('button', { name: '打开接地保护报警设置' }));
-    await visible(page).locator('.setting-fab.submit:not([disabled])').waitFor();
+    await openScreen(page, '接地保护报警设置');
     const title = '报警返回值(0.2In~启动值)';
-    const item = entry(page, title);
+    const item = settingEntry(page, title);
     const value = item.getByTestId('setting-value');
     await expect.poll(() => value.innerText()).toBe('630');
     await tap(item.getByRole('button', { name: `展开${title}` }));

@@ -5,7 +5,7 @@ import {
   expectReadable,
   launchBrowser,
   openApp,
-  openSettingsTab,
+  openHub,
   screenshot,
   sim,
   swipeLeft,
@@ -23,11 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function openHub(page: Page): Promise<void> {
-  await openSettingsTab(page);
-  await visible(page).getByText('偶校验').waitFor();
-}
 
 async function menu(page: Page, entry: string): Promise<void> {
   await tap(visible(page).getByLabel('菜单'));

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectReadable, hubCard, launchBrowser, openApp, openSettingsTab, PHONE, screenshot, SMALL_PHONE, tap, visible } from './harness';
+import { expectReadable, type HubTab, launchBrowser, openApp, openHub, openScreen, PHONE, screenshot, SMALL_PHONE, tap, visible } from './harness';
 
 let browser: Browser;
 
@@ -43,33 +43,23 @@ async function expectTitleWhole(page: Page, text: string): Promise<void> {
   expect(faults).toEqual([]);
 }
 
-type Screen = { card: string; group?: 'B'; title: string; protection: boolean };
+type Screen = { card: string; group?: 'B'; title: string; tab: HubTab };
 
 const SCREENS: Screen[] = [
-  { card: 'Modbus规约通信参数设置', title: 'Modbus通信参数设置', protection: false },
-  { card: '蓝牙通信设置', title: '蓝牙通信设置', protection: false },
-  { card: 'USB通信设置', title: 'USB通信设置', protection: false },
-  { card: '显示屏设置', title: '显示屏设置', protection: false },
-  { card: '长延时过载保护设置', title: '长延时过载保护设置A组', protection: true },
-  { card: '长延时过载保护设置', group: 'B', title: '长延时过载保护设置B组', protection: true },
-  { card: '短延时保护设置', title: '短延时保护设置A组', protection: true },
-  { card: '短延时保护设置', group: 'B', title: '短延时保护设置B组', protection: true },
-  { card: '短路瞬时保护设置', title: '短路瞬时保护设置A组', protection: true },
-  { card: '短路瞬时保护设置', group: 'B', title: '短路瞬时保护设置B组', protection: true },
-  { card: '接地保护设置', title: '接地保护设置', protection: true },
-  { card: '接地保护报警设置', title: '接地保护报警设置', protection: true },
-  { card: 'N相保护设置', title: 'N相保护设置', protection: true },
+  { card: 'Modbus规约通信参数设置', title: 'Modbus通信参数设置', tab: '通信参数' },
+  { card: '蓝牙通信设置', title: '蓝牙通信设置', tab: '通信参数' },
+  { card: 'USB通信设置', title: 'USB通信设置', tab: '通信参数' },
+  { card: '显示屏设置', title: '显示屏设置', tab: '通信参数' },
+  { card: '长延时过载保护设置', title: '长延时过载保护设置A组', tab: '保护参数' },
+  { card: '长延时过载保护设置', group: 'B', title: '长延时过载保护设置B组', tab: '保护参数' },
+  { card: '短延时保护设置', title: '短延时保护设置A组', tab: '保护参数' },
+  { card: '短延时保护设置', group: 'B', title: '短延时保护设置B组', tab: '保护参数' },
+  { card: '短路瞬时保护设置', title: '短路瞬时保护设置A组', tab: '保护参数' },
+  { card: '短路瞬时保护设置', group: 'B', title: '短路瞬时保护设置B组', tab: '保护参数' },
+  { card: '接地保护设置', title: '接地保护设置', tab: '保护参数' },
+  { card: '接地保护报警设置', title: '接地保护报警设置', tab: '保护参数' },
+  { card: 'N相保护设置', title: 'N相保护设置', tab: '保护参数' },
 ];
-
-/** Opens a screen from its hub card, on the hub tab it lies on, and waits for its first read. */
-async function openScreen(page: Page, screen: Screen): Promise<void> {
-  await tap(visible(page).getByRole('tab', { name: screen.protection ? '保护参数' : '通信参数' }));
-  const card = hubCard(page, screen.card);
-  await card.locator('.param-row-value').first().waitFor();
-  if (screen.group) await tap(card.getByRole('tab', { name: screen.group }));
-  await tap(card.getByRole('button', { name: `打开${screen.card}` }));
-  await visible(page).locator('.setting-fab.submit:not([disabled])').waitFor();
-}
 
 async function back(page: Page): Promise<void> {
   await tap(visible(page).locator('ion-toolbar.app-bar').getByRole('button', { name: '返回', exact: true }));
@@ -82,9 +72,9 @@ describe('app-bar titles show whole', () => {
   ] as const) {
     it(`on every settings screen at ${name} px`, async () => {
       const { page, context } = await openApp(browser, { viewport });
-      await openSettingsTab(page);
+      await openHub(page, { read: false });
       for (const screen of SCREENS) {
-        await openScreen(page, screen);
+        await openScreen(page, screen.card, { tab: screen.tab, group: screen.group });
         await expectTitleWhole(page, screen.title);
         await screenshot(page, `title-${name}-${screen.title}`);
         await back(page);
@@ -95,9 +85,9 @@ describe('app-bar titles show whole', () => {
 
     it(`on the operator-code page of every protection screen at ${name} px`, async () => {
       const { page, context } = await openApp(browser, { viewport });
-      await openSettingsTab(page);
-      for (const screen of SCREENS.filter((s) => s.protection)) {
-        await openScreen(page, screen);
+      await openHub(page, { read: false });
+      for (const screen of SCREENS.filter((s) => s.tab === '保护参数')) {
+        await openScreen(page, screen.card, { tab: screen.tab, group: screen.group });
         await tap(visible(page).getByRole('button', { name: '提交' }));
         const dialog = page.locator('.confirm-list-dialog');
         await tap(dialog.getByRole('button', { name: '应用变更' }));
