@@ -147,7 +147,7 @@ describe("the ground-fault alarm's return value at In = 630 A (126..630 in steps
     const wheel = item.getByTestId('number-picker');
     const slider = item.getByRole('slider');
     await expect.poll(() => framed(wheel)).toBe(630);
-    expect(await slider.inputValue()).toBe('630');
+    expect(await slider.getAttribute('aria-valuenow')).toBe('630');
 
     const watch = await watchWheel(wheel);
     const start = await wheel.evaluate((el) => el.scrollTop);
@@ -165,7 +165,7 @@ describe("the ground-fault alarm's return value at In = 630 A (126..630 in steps
 
     await swipe(slider, 400, 0);
     await expect.poll(() => value.innerText()).toBe('630');
-    expect(await slider.inputValue()).toBe('630');
+    expect(await slider.getAttribute('aria-valuenow')).toBe('630');
     await expect.poll(() => framed(wheel)).toBe(630);
     await screenshot(page, 'ground-alarm-return-630');
     await context.close();

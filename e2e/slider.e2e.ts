@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCard, launchBrowser, openApp, openSettingsTab, PHONE, screenshot, SMALL_PHONE, swipe, tap, tapAt, visible } from './harness';
+import { launchBrowser, openApp, openHub, openScreen, PHONE, screenshot, settingEntry, SMALL_PHONE, swipe, tap, tapAt, visible } from './harness';
 
 let browser: Browser;
 
@@ -25,12 +25,8 @@ interface Screen {
 const longDelayA: Screen = {
   name: 'long-delay',
   open: async (page) => {
-    await openSettingsTab(page);
-    await tap(visible(page).getByRole('tab', { name: '保护参数' }));
-    await hubCard(page, '长延时过载保护设置').getByText('1280A').waitFor();
-    await tap(hubCard(page, '长延时过载保护设置').getByRole('button', { name: '打开长延时过载保护设置' }));
-    await visible(page).locator('.app-bar-title', { hasText: '长延时过载保护设置A组' }).waitFor();
-    await visible(page).locator('.setting-fab.submit:not([disabled])').waitFor();
+    await openHub(page, { tab: '保护参数' });
+    await openScreen(page, '长延时过载保护设置', { title: '长延时过载保护设置A组' });
   },
   title: '长延时阈值Ir(0.4~1.0In)',
   read: '1280',
@@ -40,20 +36,13 @@ const longDelayA: Screen = {
 const modbus: Screen = {
   name: 'modbus',
   open: async (page) => {
-    await openSettingsTab(page);
-    await hubCard(page, 'Modbus规约通信参数设置').getByText('9600').waitFor();
-    await tap(hubCard(page, 'Modbus规约通信参数设置').getByRole('button', { name: '打开Modbus规约通信参数设置' }));
-    await visible(page).locator('.app-bar-title', { hasText: 'Modbus通信参数设置' }).waitFor();
-    await expect.poll(() => visible(page).getByTestId('setting-value').first().textContent()).toBe('使能');
+    await openHub(page);
+    await openScreen(page, 'Modbus规约通信参数设置', { title: 'Modbus通信参数设置', firstValue: '使能' });
   },
   title: '通信地址',
   read: '3',
   unit: '',
 };
-
-function entry(page: Page, title: string): Locator {
-  return visible(page).getByTestId('setting-entry').filter({ has: page.getByText(title, { exact: true }) });
-}
 
 const listScroll = (page: Page) =>
   page.evaluate(() => document.querySelector('.route:not(.hidden) ion-content')!.shadowRoot!.querySelector('.inner-scroll')!.scrollTop);
@@ -103,7 +92,7 @@ describe('a stroke that starts on an open slider', () => {
   ] as const)('at %s px on %s: up or down it scrolls the list and keeps the value; sideways it drags the knob; a tap sets it', async (width, _, screen, viewport) => {
     const { page, context } = await openApp(browser, { viewport });
     await screen.open(page);
-    const item = entry(page, screen.title);
+    const item = settingEntry(page, screen.title);
     const value = item.getByTestId('setting-value');
     await expand(page, item, screen.title);
     const slider = item.getByRole('slider', { name: '滑块' });

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountList } from '../testing/settingList';
 import { layOutTrack, stroke, xOf } from '../testing/sliderTouch';
-import { SettringUnility, type SettingItem, type SliderItem } from './settringUnility';
+import type { SliderItem } from './settringUnility';
 import { keyTarget, valueAtX } from './settingSlider';
 
 beforeEach(() => {
@@ -23,20 +23,7 @@ function mount(value = 500) {
     unit: 'A',
     itemConfig: { needSlider: true, min: 0, max: 1000, step: 10, unit: 'A' },
   };
-  const onChanged = vi.fn();
-  function Screen() {
-    const [list, setList] = useState<SettingItem[]>([item]);
-    return (
-      <SettringUnility
-        items={list}
-        onChanged={(next) => {
-          onChanged(next);
-          setList(next);
-        }}
-      />
-    );
-  }
-  render(<Screen />);
+  const onChanged = mountList([item]);
   const slider = screen.getByRole('slider', { name: '滑块' });
   layOutTrack(slider);
   return { item, onChanged, slider };

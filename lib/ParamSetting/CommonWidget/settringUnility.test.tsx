@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WheelValues } from '../../Platform/numberPicker';
-import { entryHeight, SettringUnility, valueText, type OptionItem, type SettingItem, type SliderItem } from './settringUnility';
+import { entryHeight, valueText, type OptionItem, type SettingItem, type SliderItem } from './settringUnility';
 import { roundHalfAway, sliderRange } from './sliderAndPicker';
+import { mountList } from '../testing/settingList';
 import { slideTo } from '../testing/sliderTouch';
 
 beforeEach(() => {
@@ -43,25 +43,6 @@ function sliderItem(over: Partial<SliderItem> = {}, config: Record<string, unkno
   };
 }
 
-/** The list inside a screen that keeps what comes back, as every settings screen does. */
-function mount(items: SettingItem[]) {
-  const onChanged = vi.fn();
-  function Screen() {
-    const [list, setList] = useState(items);
-    return (
-      <SettringUnility
-        items={list}
-        onChanged={(next) => {
-          onChanged(next);
-          setList(next);
-        }}
-      />
-    );
-  }
-  render(<Screen />);
-  return onChanged;
-}
-
 const wheel = () => screen.getByTestId('number-picker');
 const framed = () => Number(wheel().querySelector('[aria-selected="true"]')!.getAttribute('data-value'));
 const slider = () => screen.getByRole('slider', { name: '滑块' });
@@ -97,14 +78,14 @@ describe('the value line and heights', () => {
 
 describe('opening entries and choosing options', () => {
   it('an empty list shows nothing and calls nothing', () => {
-    const onChanged = mount([]);
+    const onChanged = mountList([]);
     expect(screen.queryAllByTestId('setting-entry')).toHaveLength(0);
     expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('each arrow tap flips only its entry and hands back the same list once', () => {
     const items = [enableItem({ title: 'A' }), enableItem({ title: 'B' }), sliderItem({ title: 'C', expand: false })];
-    const onChanged = mount(items);
+    const onChanged = mountList(items);
     fireEvent.click(screen.getByLabelText('展开A'));
     expect(onChanged).toHaveBeenCalledExactlyOnceWith(items);
     fireEvent.click(screen.getByLabelText('展开C'));
@@ -119,7 +100,7 @@ describe('opening entries and choosing options', () => {
 
   it('choosing "使能" stores the code text in both values; the label alone does nothing', () => {
     const item = enableItem({ expand: true });
-    const onChanged = mount([item]);
+    const onChanged = mountList([item]);
     expect((screen.getByLabelText('关闭') as HTMLInputElement).checked).toBe(true);
     fireEvent.click(screen.getByText('使能'));
     expect(item.currentValue).toBe(0);
@@ -131,7 +112,7 @@ describe('opening entries and choosing options', () => {
   });
 
   it('a value that is not among the codes selects nothing', () => {
-    mount([enableItem({ expand: true, currentValue: '*******' })]);
+    mountList([enableItem({ expand: true, currentValue: '*******' })]);
     expect(screen.getAllByRole<HTMLInputElement>('radio').some((r) => r.checked)).toBe(false);
     expect(screen.getByTestId('setting-value').textContent).toBe('');
   });
@@ -146,7 +127,7 @@ describe('the slider and the wheel agree', () => {
     [99.6, 100],
   ])('a slider move to %d stores %d and frames it on the wheel', (moved, stored) => {
     const item = sliderItem({ currentValue: '50' });
-    const onChanged = mount([item]);
+    const onChanged = mountList([item]);
     slideTo(slider(), moved);
     expect(item).toMatchObject({ currentValue: stored, modifyValue: stored });
     expect(onChanged).toHaveBeenCalledTimes(1);
@@ -162,7 +143,7 @@ describe('the slider and the wheel agree', () => {
     ['the slider moved to the last step', 400, 626, 626],
   ])('on a 126..630 wheel in steps of 10, %s, the wheel frames the stored value', (_, read, moved, stored) => {
     const item = sliderItem({ currentValue: read }, { min: 126, max: 630, step: 10 });
-    mount([item]);
+    mountList([item]);
     if (moved !== undefined) slideTo(slider(), moved);
     expect(Number(item.currentValue)).toBe(stored);
     expect(framed()).toBe(stored);
@@ -170,7 +151,7 @@ describe('the slider and the wheel agree', () => {
 
   it('with a wheel step of 5 the slider still stores every whole number, and the wheel shows it', () => {
     const item = sliderItem({ currentValue: 50 }, { step: 5 });
-    mount([item]);
+    mountList([item]);
     slideTo(slider(), 37.2);
     expect(item.currentValue).toBe(37);
     expect(framed()).toBe(37);
@@ -179,7 +160,7 @@ describe('the slider and the wheel agree', () => {
   it("the wheel's scrolling after a slider move reports nothing", () => {
     vi.useFakeTimers();
     const item = sliderItem({ currentValue: 50 });
-    const onChanged = mount([item]);
+    const onChanged = mountList([item]);
     slideTo(slider(), 70.4);
     // The program's scroll lands between rows and settles: still 70, nothing reported.
     wheel().scrollTop = 69 * 32 + 10;
@@ -193,7 +174,7 @@ describe('the slider and the wheel agree', () => {
   it("the operator's turn of the wheel stores where it settles", () => {
     vi.useFakeTimers();
     const item = sliderItem({ currentValue: 50 }, { min: 10, step: 5 });
-    const onChanged = mount([item]);
+    const onChanged = mountList([item]);
     fireEvent.touchStart(wheel());
     wheel().scrollTop = 3 * 32 + 12;
     fireEvent.scroll(wheel());
@@ -207,7 +188,7 @@ describe('the slider and the wheel agree', () => {
   it('a turn whose first row has scrolled out of the rendered rows still settles when the finger lifts', () => {
     vi.useFakeTimers();
     const item = sliderItem({ currentValue: 50 });
-    const onChanged = mount([item]);
+    const onChanged = mountList([item]);
     const row = wheel().querySelector('[data-value="50"]')!;
     fireEvent.touchStart(row);
     wheel().scrollTop = 30 * 32;
@@ -223,7 +204,7 @@ describe('the slider and the wheel agree', () => {
 
   it('a value outside the range sits at the end for display, and is never written back', () => {
     const item = sliderItem({ currentValue: '9999' });
-    const onChanged = mount([item]);
+    const onChanged = mountList([item]);
     expect(slider().getAttribute('aria-valuenow')).toBe('100');
     expect(framed()).toBe(100);
     expect(screen.getByTestId('setting-value').textContent).toBe('9999A');
@@ -232,7 +213,7 @@ describe('the slider and the wheel agree', () => {
   });
 
   it('without "needSlider" only the wheel shows; no "unit" in the config leaves the wheel bare', () => {
-    mount([sliderItem({ currentValue: 5 }, { needSlider: false, unit: undefined })]);
+    mountList([sliderItem({ currentValue: 5 }, { needSlider: false, unit: undefined })]);
     expect(screen.queryByLabelText('滑块')).toBeNull();
     expect(document.querySelector('.picker-unit')!.textContent).toBe('');
     expect(screen.getByTestId('setting-value').textContent).toBe('5A');
@@ -271,7 +252,7 @@ describe('a slider move animates the wheel', () => {
     ['from one value off the steps to another beyond it', { step: 5 }, [37.2, 52], [37, 52]],
   ])('%s: the wheel keeps its place until the animation runs, and ends on the stored value', (_, config, moves, stored) => {
     const item = sliderItem({ currentValue: 50 }, config);
-    mount([item]);
+    mountList([item]);
     moves.forEach((move, i) => {
       const before = underFrame();
       slideTo(slider(), move);
@@ -301,7 +282,7 @@ describe('ranges the controls cannot offer', () => {
     ['a text step', { step: 'x' }],
   ])('%s shows the value read-only', (_, config) => {
     const item = sliderItem({ currentValue: 30 }, config);
-    const onChanged = mount([item]);
+    const onChanged = mountList([item]);
     expect(screen.getByTestId('slider-read-only').textContent).toBe('30A');
     expect(screen.queryByTestId('number-picker')).toBeNull();
     expect(screen.queryByLabelText('滑块')).toBeNull();
@@ -336,7 +317,7 @@ describe('the wheel of a large range', () => {
   });
 
   it('renders only the rows in view for 126 001 values', () => {
-    mount([sliderItem({ currentValue: 63000 }, { max: 126000 })]);
+    mountList([sliderItem({ currentValue: 63000 }, { max: 126000 })]);
     const rows = wheel().querySelectorAll('[role="option"]');
     expect(rows.length).toBeLessThan(20);
     expect(framed()).toBe(63000);

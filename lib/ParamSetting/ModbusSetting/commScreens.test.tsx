@@ -313,24 +313,15 @@ describe('writing', () => {
     expect(fx.snacks()).toEqual(['参数设置成功']);
   });
 
-  it.each(screens)('%s: the public write step sends nothing before a read has succeeded, not even the placeholders', async (_name, create) => {
-    await open(create, (r) => r.readFaults.fail(0xa100));
-    const before = structuredClone(fx.registers.state.communication);
-    await fx.state.setParamValueOperate();
-    await fx.settle(100);
-    expect(fx.requests).toHaveLength(1);
-    expect(fx.registers.state.communication).toEqual(before);
-    expect(fx.snacks()).toEqual(['获取数据失败', '参数设置异常']);
-    expect(overlayText()).toBeUndefined();
-  });
-
-  // Every row edited to a value its range takes, so only the missing read stands in the way.
+  // Untouched, the rows hold placeholders the range check refuses anyway; edited, every row holds a
+  // value its range takes, so only the missing read stands in the way.
   it.each([
-    ['Modbus', modbus, [[0, '1'], [1, 3], [2, '6'], [3, '2'], [4, '0']]],
-    ['USB', usb, [[0, '1']]],
-    ['Bluetooth', blueTooth, [[0, '1'], [1, 10]]],
-    ['display', monitor, [[0, 5]]],
-  ] as const)('%s: the public write step sends nothing before a read has succeeded, edited values neither', async (_name, create, edits) => {
+    ...screens.map(([name, create]) => [name, 'the placeholders', create, []] as const),
+    ['Modbus', 'edited values', modbus, [[0, '1'], [1, 3], [2, '6'], [3, '2'], [4, '0']]],
+    ['USB', 'edited values', usb, [[0, '1']]],
+    ['Bluetooth', 'edited values', blueTooth, [[0, '1'], [1, 10]]],
+    ['display', 'edited values', monitor, [[0, 5]]],
+  ] as const)('%s: the public write step sends nothing before a read has succeeded, %s neither', async (_name, _what, create, edits) => {
     await open(create, (r) => r.readFaults.fail(0xa100));
     const before = structuredClone(fx.registers.state.communication);
     for (const [index, value] of edits) choose(index, value);
