@@ -50,7 +50,7 @@ export function rowValues<K extends string>(rows: readonly ItemRow<K>[], items: 
 }
 
 /** The labels of an enable setting. */
-export const EnableOptions: Readonly<Record<string, string>> = { '0': '关闭', '1': '使能' };
+export const EnableOptions: Readonly<Record<string, string>> = { '0': EnableStateText.disabled, '1': EnableStateText.enabled };
 
 /** The options of a code table, each label made from the code's text. */
 export function codeOptions(table: Record<number, string>, label: (text: string) => string = (text) => text): Record<string, string> {
