@@ -628,6 +628,37 @@ export async function swipe(target: Locator, dx: number, dy: number, options: Sw
   }
 }
 
+/**
+ * Swipes the list up, slowly enough not to fling, until the entry's header sits near the top of
+ * the list, clear of the floating buttons at the lower right.
+ */
+export async function bringUp(page: Page, item: Locator): Promise<void> {
+  const list = visible(page).locator('ion-content').last();
+  const listBox = (await list.boundingBox())!;
+  const itemBox = (await item.boundingBox())!;
+  const distance = itemBox.y - listBox.y - 8;
+  if (distance < 40) return;
+  const x = listBox.x + listBox.width / 3;
+  const start = Math.min(listBox.y + listBox.height - 20, itemBox.y + 20);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] } as never);
+    await touch('touchStart', start);
+    const steps = 20;
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', start - (distance * i) / steps);
+      await page.waitForTimeout(16);
+    }
+    // Held still before letting go, so the list does not fling on.
+    await page.waitForTimeout(150);
+    await touch('touchEnd', start - distance);
+  } finally {
+    await cdp.detach();
+  }
+  await page.waitForTimeout(300);
+}
+
 /** Swipes `target` to the left as a finger does (to reveal a row's actions), by `distance` CSS pixels. */
 export async function swipeLeft(target: Locator, distance = 160): Promise<void> {
   await swipe(target, -distance, 0);

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCard, launchBrowser, openApp, openHub, openScreen, pullToRefresh, screenshot, settingEntry, sim, tap, tapAt, visible } from './harness';
+import { bringUp, hubCard, launchBrowser, openApp, openHub, openScreen, pullToRefresh, screenshot, settingEntry, sim, tap, tapAt, visible } from './harness';
 
 let browser: Browser;
 
@@ -18,37 +18,6 @@ const CODE = '2468';
 async function openHubProtection(page: Page): Promise<void> {
   await sim(page, (h, code) => void (h.registers.state.operatorCode = code as string), CODE);
   await openHub(page, { tab: '保护参数', read: false });
-}
-
-/**
- * Swipes the list up, slowly enough not to fling, until the entry's header sits near the top of
- * the list, clear of the floating buttons at the lower right.
- */
-async function bringUp(page: Page, item: Locator): Promise<void> {
-  const list = visible(page).locator('ion-content').last();
-  const listBox = (await list.boundingBox())!;
-  const itemBox = (await item.boundingBox())!;
-  const distance = itemBox.y - listBox.y - 8;
-  if (distance < 40) return;
-  const x = listBox.x + listBox.width / 3;
-  const start = Math.min(listBox.y + listBox.height - 20, itemBox.y + 20);
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const touch = (type: string, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] } as never);
-    await touch('touchStart', start);
-    const steps = 20;
-    for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', start - (distance * i) / steps);
-      await page.waitForTimeout(16);
-    }
-    // Held still before letting go, so the list does not fling on.
-    await page.waitForTimeout(150);
-    await touch('touchEnd', start - distance);
-  } finally {
-    await cdp.detach();
-  }
-  await page.waitForTimeout(300);
 }
 
 /** Opens a slider item and touches its slider at `fraction` of its width; gives the value it then shows. */

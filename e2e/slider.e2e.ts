@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, openHub, openScreen, PHONE, screenshot, settingEntry, SMALL_PHONE, swipe, tap, tapAt, visible } from './harness';
+import { bringUp, launchBrowser, openApp, openHub, openScreen, PHONE, screenshot, settingEntry, SMALL_PHONE, swipe, tap, tapAt, visible } from './harness';
 
 let browser: Browser;
 
@@ -59,16 +59,11 @@ const knobAt = (slider: Locator) =>
 
 /**
  * Opens an entry as a person does: with its header low on the screen, where the buttons float over
- * its arrow, the list is first drawn up by its title.
+ * its arrow, the list is first drawn up; higher up it is left where it is, with room to scroll on.
  */
 async function expand(page: Page, item: Locator, title: string): Promise<void> {
-  const header = item.getByText(title, { exact: true });
-  const box = (await header.boundingBox())!;
-  const height = page.viewportSize()!.height;
-  if (box.y > height / 2) {
-    await swipe(header, 0, -(box.y - height / 4), { steps: 10, holdMs: 100 });
-    await scrollSettled(page);
-  }
+  const box = (await item.boundingBox())!;
+  if (box.y > page.viewportSize()!.height / 2) await bringUp(page, item);
   await tap(item.getByRole('button', { name: `展开${title}` }));
 }
 
