@@ -85,19 +85,25 @@ async function overlayDown(page: Page): Promise<void> {
  * The pull-down gesture on the topmost page's refresh container: a finger touches the list near its
  * top, drags it down and lets go, once the loading overlay is down. A polling page can raise its
  * overlay meanwhile: when that covers the start or spoils the check made while pulled, the finger
- * lets go and pulls once more. Fails when something else covers the place where the finger starts.
+ * lets go and pulls once more. The refresher takes pulls only a moment after its page appears (its
+ * gesture is set up asynchronously): a pull it did not take is made again, as a person would, up to
+ * three in all. Fails when something else covers the place where the finger starts.
  */
 export async function pullToRefresh(page: Page, options: PullOptions = {}): Promise<void> {
   for (let attempt = 1; ; attempt++) {
-    const outcome = await pullOnce(page, options);
+    const outcome = await pullOnce(page, options, attempt < PULL_ATTEMPTS);
     if (outcome.kind === 'done') return;
+    if (outcome.kind === 'missed') continue;
     if (attempt >= 2 || !outcome.overlay) throw outcome.error;
   }
 }
 
-type PullOutcome = { kind: 'done' } | { kind: 'failed'; error: unknown; overlay: boolean };
+const PULL_ATTEMPTS = 3;
 
-async function pullOnce(page: Page, options: PullOptions): Promise<PullOutcome> {
+type PullOutcome = { kind: 'done' } | { kind: 'missed' } | { kind: 'failed'; error: unknown; overlay: boolean };
+
+/** One pull; with `retryMissed`, one the refresher does not take ends as 'missed' before `whilePulled` runs. */
+async function pullOnce(page: Page, options: PullOptions, retryMissed: boolean): Promise<PullOutcome> {
   const distance = options.distance ?? 130;
   const content = visible(page).locator('ion-content:has(> ion-refresher)').last();
   await content.waitFor({ state: 'visible' });
@@ -140,6 +146,12 @@ async function pullOnce(page: Page, options: PullOptions): Promise<PullOutcome> 
     for (let i = 1; i <= steps; i++) {
       await touch('touchMove', y + (distance * i) / steps);
       await page.waitForTimeout(16);
+    }
+    if (retryMissed && !(await content.evaluate((el) => el.querySelector(':scope > ion-refresher')?.classList.contains('refresher-active') ?? false))) {
+      await overlaySeen();
+      await touch('touchEnd', y + distance);
+      await page.waitForTimeout(100);
+      return { kind: 'missed' };
     }
     let failure: unknown;
     let failed = false;
