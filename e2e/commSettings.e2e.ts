@@ -95,7 +95,7 @@ describe('the communication settings screens, from the hub', () => {
     await openScreen(page, '显示屏设置', { title: '显示屏设置', firstValue: '5min' });
     await expand(page, '背光时间');
     // the middle of the 0..20 slider
-    await tap(visible(page).getByRole('slider', { name: '滑块' }));
+    await tap(visible(page).getByRole('slider', { name: '背光时间', exact: true }));
     await expect.poll(() => visible(page).getByTestId('setting-value').first().textContent()).toBe('10min');
     await screenshot(page, 'display-setting');
     await submit(page, '背光时间510');

@@ -6,7 +6,15 @@ import { UNIT_NAME } from '../simulator/world';
 
 export const OUTPUT_DIR = 'test-output';
 
-export async function launchBrowser(): Promise<Browser> {
+export interface LaunchOptions {
+  /**
+   * How far a finger moves, in CSS pixels, before the browser decides whether the stroke scrolls;
+   * Chromium's own (15) unless given. A phone's is smaller, about 8.
+   */
+  touchSlop?: number;
+}
+
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
@@ -17,6 +25,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--no-first-run',
       '--disable-quic',
       '--disable-gpu',
+      ...(options.touchSlop === undefined ? [] : [`--touch-slop-distance=${options.touchSlop}`]),
     ],
   });
 }
@@ -441,6 +450,15 @@ async function waitForReach(
 }
 
 /**
+ * Brings `target` into view as a person would before touching it (scrolling only what a finger can
+ * scroll) and waits until a finger can reach it; `tap`, `swipe` and `trace` do this themselves.
+ */
+export async function bringIntoView(target: Locator): Promise<void> {
+  await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof swipeIntoView)(el), swipeIntoView.toString());
+  await waitForReach(target, false, 5_000);
+}
+
+/**
  * Taps `target` as a finger does. Waits until it is shown, scrolls it into view, takes the part of its
  * box a person can see (cut by the viewport and by any clipping ancestor), checks that the element hit
  * at the centre of that part is the target or inside it, and touches there. Fails, naming what is in
@@ -619,6 +637,19 @@ export interface SwipeOptions {
  *     await swipe(entry.getByTestId('number-picker'), 0, 128, { holdMs: 150 });
  */
 export async function swipe(target: Locator, dx: number, dy: number, options: SwipeOptions = {}): Promise<void> {
+  const steps = options.steps ?? 10;
+  const path = Array.from({ length: steps }, (_, i) => [(dx * (i + 1)) / steps, (dy * (i + 1)) / steps] as const);
+  await trace(target, path, options);
+}
+
+/**
+ * Draws a finger across `target` through each point of `path` (offsets in CSS pixels from where it
+ * comes down), 16 ms apart, and lets go at the last one: a stroke that bends, say. It comes down where
+ * `tap` would (or `tapAt`, with `at`), after the same checks.
+ *
+ *     await trace(slider, [[0, -3], [0, -6], [2, -9], [12, -10], [40, -20]], { at: [0.2, 0.5] });
+ */
+export async function trace(target: Locator, path: ReadonlyArray<readonly [number, number]>, options: Omit<SwipeOptions, 'steps'> = {}): Promise<void> {
   await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof swipeIntoView)(el), swipeIntoView.toString());
   const { x, y } = await waitForReach(target, false, 5_000, options.at ?? null);
   const page = target.page();
@@ -627,14 +658,15 @@ export async function swipe(target: Locator, dx: number, dy: number, options: Sw
     const touch = (type: string, px: number, py: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }] } as never);
     await touch('touchStart', x, y);
-    const steps = options.steps ?? 10;
-    for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+    let last: readonly [number, number] = [0, 0];
+    for (const point of path) {
+      last = point;
+      await touch('touchMove', x + point[0], y + point[1]);
       await page.waitForTimeout(16);
     }
     if (options.holdMs) await page.waitForTimeout(options.holdMs);
     await options.whileDown?.();
-    await touch('touchEnd', x + dx, y + dy);
+    await touch('touchEnd', x + last[0], y + last[1]);
   } finally {
     await cdp.detach();
   }

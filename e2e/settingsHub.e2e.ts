@@ -123,7 +123,7 @@ describe('the settings hub', () => {
     expect(turned).toBeGreaterThan(12800);
     expect(await value.innerText()).toBe(`${turned}A`);
 
-    await swipe(entry.getByLabel('滑块'), 60, 0);
+    await swipe(entry.getByRole('slider', { name: '瞬时保护电流值', exact: true }), 60, 0);
     // The wheel animates across tens of thousands of rows to where the slider went.
     await expect.poll(async () => `${await framed()}A`, { timeout: 4_000 }).toBe(await value.innerText());
     expect(await value.innerText()).not.toBe(`${turned}A`);

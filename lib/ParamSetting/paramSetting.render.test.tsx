@@ -70,7 +70,7 @@ describe('a short-delay screen opened from the hub', () => {
     await settled();
     expect(screen.getByText(`短延时保护设置${tab === 0 ? 'A' : 'B'}组`)).toBeTruthy();
     fireEvent.click(screen.getByLabelText('展开定时限电流值Isd'));
-    expect(screen.getByRole('slider', { name: '滑块' }).getAttribute('aria-valuemax')).toBe(max);
+    expect(screen.getByRole('slider', { name: '定时限电流值Isd' }).getAttribute('aria-valuemax')).toBe(max);
     // The unit's own values, unchanged, are offered for writing.
     fireEvent.click(screen.getByText('提交'));
     await settled();

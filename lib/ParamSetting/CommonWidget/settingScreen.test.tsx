@@ -126,7 +126,7 @@ describe('nothing is offered before a read has succeeded', () => {
     expect(fx.state.canSubmit).toBe(false);
     await fx.tap('展开瞬时保护电流值');
     expect(screen.getByTestId('slider-read-only').textContent).toBe('0A');
-    expect(screen.queryByLabelText('滑块')).toBeNull();
+    expect(screen.queryByRole('slider')).toBeNull();
     expect(screen.queryByTestId('number-picker')).toBeNull();
   });
 
@@ -165,11 +165,11 @@ describe('nothing is offered before a read has succeeded', () => {
       const shown = within(entry(title)).getByTestId('setting-value').textContent;
       expect(shown).toMatch(/^0(A)?$/);
       expect(within(entry(title)).getByTestId('slider-read-only').textContent).toBe(shown);
-      expect(within(entry(title)).queryByLabelText('滑块')).toBeNull();
+      expect(within(entry(title)).queryByRole('slider')).toBeNull();
       expect(within(entry(title)).queryByTestId('number-picker')).toBeNull();
     }
     for (const title of sliders) {
-      expect(within(entry(title)).getByLabelText('滑块')).toBeTruthy();
+      expect(within(entry(title)).getByRole('slider', { name: title })).toBeTruthy();
       expect(within(entry(title)).getByTestId('number-picker')).toBeTruthy();
     }
     expect(fx.requests).toHaveLength(0);
@@ -379,7 +379,7 @@ describe('the confirmation', () => {
     await revert();
     expect(fx.state.editItems[1]?.modifyValue).toBe('12800');
     await fx.tap('展开瞬时保护电流值');
-    act(() => slideTo(screen.getByRole('slider', { name: '滑块' }), 24000));
+    act(() => slideTo(screen.getByRole('slider', { name: '瞬时保护电流值' }), 24000));
     expect(fx.state.editItems[1]?.modifyValue).toBe(24000);
     expect(fx.state.deviceItems[1]).toMatchObject({ currentValue: '12800', modifyValue: '12800' });
     await fx.tap('提交');

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountList } from '../testing/settingList';
-import { layOutTrack, stroke, xOf } from '../testing/sliderTouch';
-import type { SliderItem } from './settringUnility';
+import { fingerDown, layOutTrack, slideTo, stroke, xOf } from '../testing/sliderTouch';
+import type { SettingItem, SliderItem } from './settringUnility';
 import { keyTarget, valueAtX } from './settingSlider';
 
 beforeEach(() => {
@@ -12,19 +12,24 @@ beforeEach(() => {
 
 afterEach(() => cleanup());
 
-/** An open 0..1000 slider item at 500 in a list that keeps what comes back, as a screen does. */
-function mount(value = 500) {
-  const item: SliderItem = {
-    title: '长延时阈值Ir',
+/** An open slider item, 0..1000 at 500 unless told, titled '长延时阈值Ir'. */
+function sliderItem(value: number | string = 500, range: { min: number; max: number } = { min: 0, max: 1000 }, title = '长延时阈值Ir'): SliderItem {
+  return {
+    title,
     type: 1,
     expand: true,
     currentValue: String(value),
     modifyValue: String(value),
     unit: 'A',
-    itemConfig: { needSlider: true, min: 0, max: 1000, step: 10, unit: 'A' },
+    itemConfig: { needSlider: true, ...range, step: 10, unit: 'A' },
   };
+}
+
+/** An open 0..1000 slider item at `value` in a list that keeps what comes back, as a screen does. */
+function mount(value = 500) {
+  const item = sliderItem(value);
   const onChanged = mountList([item]);
-  const slider = screen.getByRole('slider', { name: '滑块' });
+  const slider = screen.getByRole('slider', { name: '长延时阈值Ir' });
   layOutTrack(slider);
   return { item, onChanged, slider };
 }
@@ -114,9 +119,18 @@ describe('the first movement of a touch on the slider decides', () => {
 });
 
 describe('the slider for a keyboard and a screen reader', () => {
-  it('is a slider named "滑块" with its bounds and value', () => {
+  it('is a slider named after its entry, with its bounds and value', () => {
     const { slider } = mount(420);
     expect([slider.tabIndex, slider.getAttribute('aria-valuemin'), slider.getAttribute('aria-valuemax'), slider.getAttribute('aria-valuenow')]).toEqual([0, '0', '1000', '420']);
+  });
+
+  it('tells the sliders of a list apart by their entries\' titles', () => {
+    const items: SettingItem[] = [sliderItem(500), sliderItem(7, { min: 5, max: 15 }, '建立时间')];
+    mountList(items);
+    expect(screen.getAllByRole('slider').map((slider) => [slider.getAttribute('aria-label'), slider.getAttribute('aria-valuenow')])).toEqual([
+      ['长延时阈值Ir', '500'],
+      ['建立时间', '7'],
+    ]);
   });
 
   it.each([
@@ -164,5 +178,147 @@ describe('a point of the track', () => {
 
   it('a track not laid out stands for nothing', () => {
     expect(valueAtX(10, { left: 0, width: 0 }, 0, 100)).toBeUndefined();
+  });
+});
+
+/** The knob's and the fill's drawn position, as fractions of the track. */
+const drawn = (slider: HTMLElement) => {
+  const knob = slider.querySelector<HTMLElement>('.setting-slider-knob')!.style.left;
+  const fill = slider.querySelector<HTMLElement>('.setting-slider-fill')!.style.width;
+  return [parseFloat(knob) / 100, parseFloat(fill) / 100];
+};
+
+describe('where the knob and the fill are drawn', () => {
+  it.each([
+    [126, 630, 126, 0],
+    [126, 630, 378, 0.5],
+    [126, 630, 630, 1],
+    [126, 630, 1280, 1],
+    [5, 15, 5, 0],
+    [5, 15, 10, 0.5],
+    [5, 15, 15, 1],
+    [5, 15, 1, 0],
+  ])('on a %i..%i slider, %i stands at %f of the track', (min, max, value, at) => {
+    mountList([sliderItem(value, { min, max })]);
+    expect(drawn(screen.getByRole('slider'))).toEqual([at, at]);
+  });
+
+  it('follows a drag on such a range to the point the finger reached', () => {
+    mountList([sliderItem(5, { min: 5, max: 15 })]);
+    const slider = screen.getByRole('slider');
+    slideTo(slider, 12);
+    expect(slider.getAttribute('aria-valuenow')).toBe('12');
+    expect(drawn(slider)).toEqual([0.7, 0.7]);
+  });
+});
+
+describe('a drag back to the value the entry opened with', () => {
+  it('in the same stroke ends on that value', () => {
+    const { item, slider } = mount(500);
+    stroke(slider, 500, [[20, 0], [200, 0], [0, 0]]);
+    expect(item).toMatchObject({ currentValue: 500, modifyValue: 500 });
+    expect([slider.getAttribute('aria-valuenow'), framed()]).toEqual(['500', 500]);
+  });
+
+  it('in a second stroke ends on that value', () => {
+    const { item, slider } = mount(500);
+    slideTo(slider, 820);
+    expect(item.currentValue).toBe(820);
+    slideTo(slider, 500);
+    expect(item).toMatchObject({ currentValue: 500, modifyValue: 500 });
+    expect(framed()).toBe(500);
+  });
+});
+
+/** Lets a box above the slider report a scroll position of its own, as the list's scroller does. */
+function scrollable(el: Element): { scrollTo: (top: number) => void } {
+  let top = 0;
+  Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top });
+  return { scrollTo: (to) => void (top = to) };
+}
+
+describe('a stroke the list has taken', () => {
+  // The browser cancels the pointer when it starts to pan; a scroll position moves a moment later.
+  const signals: Array<[string, (slider: HTMLElement) => void]> = [
+    ['the browser cancelled the pointer', (slider) => void fireEvent.pointerCancel(slider)],
+    ['the list scrolled', (slider) => scrollable(slider.closest('.settring-unility')!.parentElement!).scrollTo(9)],
+  ];
+  const rests: Array<[string, ReadonlyArray<readonly [number, number]>]> = [
+    ['runs on sideways', [[12, -10], [40, -20], [100, -80]]],
+    ['lifts at once, like a tap', []],
+    ['lifts after a short move', [[2, -9]]],
+  ];
+
+  it.each(signals.flatMap(([signal, apply]) => rests.map(([rest, moves]) => [signal, rest, apply, moves] as const)))(
+    'when %s and the stroke then %s, the slider takes nothing',
+    (_signal, _rest, apply, moves) => {
+      const { item, onChanged, slider } = mount();
+      const finger = fingerDown(slider, 200);
+      finger.move(0, -3);
+      apply(slider);
+      for (const [dx, dy] of moves) expect(finger.move(dx, dy)).toBe(true);
+      finger.lift();
+      expect(item).toMatchObject({ currentValue: '500', modifyValue: '500' });
+      expect(onChanged).not.toHaveBeenCalled();
+    },
+  );
+
+  it('the next stroke is judged afresh', () => {
+    const { item, slider } = mount();
+    const first = fingerDown(slider, 200);
+    fireEvent.pointerCancel(slider);
+    first.move(100, 0);
+    first.lift();
+    stroke(slider, 200, [[15, 0], [100, 0]]);
+    expect(item.currentValue).toBe(300);
+  });
+});
+
+describe('a stroke the slider has taken', () => {
+  /** The list mounted inside a content box that scrolls, as on a screen. */
+  function mountInContent() {
+    const mounted = mount();
+    const content = document.createElement('ion-content') as HTMLElement & { scrollY?: boolean };
+    content.scrollY = true;
+    const host = mounted.slider.closest('.settring-unility')!.parentElement!;
+    document.body.appendChild(content);
+    content.appendChild(host);
+    return { ...mounted, content };
+  }
+
+  it('keeps the browser from scrolling on every move from the one that decided to the lift, and holds the content still', () => {
+    const { item, slider, content } = mountInContent();
+    const finger = fingerDown(slider, 500);
+    expect(finger.move(4, 2)).toBe(true);
+    expect(finger.move(12, 3)).toBe(false);
+    expect(content.scrollY).toBe(false);
+    // However steep the stroke turns now, it stays the slider's.
+    expect(finger.move(20, 60)).toBe(false);
+    expect(finger.move(150, 200)).toBe(false);
+    finger.lift();
+    expect(item.currentValue).toBe(650);
+    expect(content.scrollY).toBe(true);
+    content.remove();
+  });
+
+  it('a pointer cancelled once the knob moves does not take the stroke from it', () => {
+    const { item, slider, content } = mountInContent();
+    const finger = fingerDown(slider, 500);
+    finger.move(15, 0);
+    fireEvent.pointerCancel(slider);
+    finger.move(100, 0);
+    finger.lift();
+    expect(item.currentValue).toBe(600);
+    content.remove();
+  });
+
+  it('a stroke the list keeps leaves the content free to scroll', () => {
+    const { slider, content } = mountInContent();
+    const finger = fingerDown(slider, 500);
+    expect(finger.move(0, 15)).toBe(true);
+    expect(finger.move(0, 60)).toBe(true);
+    expect(content.scrollY).toBe(true);
+    finger.lift();
+    content.remove();
   });
 });

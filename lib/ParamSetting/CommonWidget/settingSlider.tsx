@@ -56,11 +56,62 @@ export function keyTarget(key: string, value: number, min: number, max: number):
   return target === undefined ? undefined : Math.min(Math.max(target, min), max);
 }
 
+/** Who a stroke belongs to: nobody yet, the list (the browser scrolls it) or the slider. */
+export type StrokeOwner = 'undecided' | 'list' | 'slider';
+
+/**
+ * Keeps a stroke with whichever takes it first. The browser judges at its own touch slop (about 8 px
+ * on a phone, 15 in a desktop Chromium) whether a stroke scrolls the list, the slider a little later
+ * on a vector of its own, so the two can judge different first movements. Once the list has begun to
+ * scroll, the slider takes nothing more from the stroke, the lift included; once the slider has it,
+ * the list is held still until the lift.
+ */
+export class StrokeClaim {
+  owner: StrokeOwner = 'undecided';
+  private offsets: Array<readonly [Element, number, number]> = [];
+
+  /** A finger or button came down on `el`: notes where every box that could scroll it stands. */
+  begin(el: Element): void {
+    this.owner = 'undecided';
+    this.offsets = ancestorsOf(el).map((node) => [node, node.scrollTop, node.scrollLeft] as const);
+  }
+
+  /** The browser began to pan (it cancels the pointer then), or the slider let the stroke go. */
+  listTakes(): void {
+    if (this.owner === 'undecided') this.owner = 'list';
+  }
+
+  /** The slider's own rule chose a drag: true when the slider gets the stroke. */
+  claim(): boolean {
+    this.settle();
+    if (this.owner === 'undecided') this.owner = 'slider';
+    return this.owner === 'slider';
+  }
+
+  /** Whether a stroke that lifts before either took it is a tap for the slider. */
+  mayTap(): boolean {
+    this.settle();
+    return this.owner === 'undecided';
+  }
+
+  end(): void {
+    this.owner = 'undecided';
+    this.offsets = [];
+  }
+
+  // A scroll position that moved since the touch came down is the surest sign the browser took it.
+  private settle(): void {
+    if (this.owner !== 'undecided') return;
+    if (this.offsets.some(([node, top, left]) => node.scrollTop !== top || node.scrollLeft !== left)) this.owner = 'list';
+  }
+}
+
 /**
  * A continuous horizontal slider that waits for a touch's direction. A native range input takes its
  * value the moment a finger comes down, so a stroke meant to scroll the list set the value; here a
  * first movement that is mostly vertical leaves the list to scroll and the value alone, a mostly
  * sideways one drags the knob, and a touch that lifts without moving sets the value where it came down.
+ * Whichever of the list and the knob takes a stroke keeps it to the lift (`StrokeClaim`).
  */
 export function SettingSlider({ min, max, value, label, onInput }: SettingSliderProps) {
   const root = useRef<HTMLDivElement>(null);
@@ -71,6 +122,8 @@ export function SettingSlider({ min, max, value, label, onInput }: SettingSlider
   useEffect(() => {
     const el = root.current;
     if (!el) return;
+    const claim = new StrokeClaim();
+    let releaseList: (() => void) | undefined;
     /** The position this touch last reported; the lift at the place of the last move adds nothing. */
     let reported: number | undefined;
     const report = (detail: GestureDetail) => {
@@ -84,6 +137,11 @@ export function SettingSlider({ min, max, value, label, onInput }: SettingSlider
       reported = raw;
       input(raw);
     };
+    const finish = () => {
+      releaseList?.();
+      releaseList = undefined;
+      claim.end();
+    };
     const gesture = createGesture({
       el,
       gestureName: 'setting-slider',
@@ -91,20 +149,51 @@ export function SettingSlider({ min, max, value, label, onInput }: SettingSlider
       direction: 'x',
       threshold: DECIDE_DISTANCE,
       maxAngle: DRAG_MAX_ANGLE,
+      // Its listeners may cancel the move that decides, before the browser acts on it.
+      passive: false,
       canStart: () => {
         reported = undefined;
+        claim.begin(el);
         return true;
       },
-      onStart: report,
-      onMove: report,
-      onEnd: report,
-      // Also heard when a vertical first movement gave the touch to the list: only a lift is a tap.
+      onStart: (detail) => {
+        if (!claim.claim()) return;
+        holdStill(detail.event);
+        releaseList = holdList(el);
+        report(detail);
+      },
+      onMove: (detail) => {
+        if (claim.owner === 'slider') report(detail);
+      },
+      onEnd: (detail) => {
+        if (claim.owner === 'slider') report(detail);
+        finish();
+      },
+      // Heard when a vertical first movement gave the touch to the list, and at a lift before either
+      // took it: only that lift is a tap.
       notCaptured: (detail) => {
-        if (isLift(detail.event)) report(detail);
+        if (!isLift(detail.event)) {
+          claim.listTakes();
+          return;
+        }
+        if (claim.mayTap()) report(detail);
+        finish();
       },
     });
     gesture.enable(true);
-    return () => gesture.destroy();
+    const onCancel = () => claim.listTakes();
+    // Registered before the gesture's own, so every move after the one that decided is held here.
+    const onTouchMove = (event: TouchEvent) => {
+      if (claim.owner === 'slider') holdStill(event);
+    };
+    el.addEventListener('pointercancel', onCancel);
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => {
+      el.removeEventListener('pointercancel', onCancel);
+      el.removeEventListener('touchmove', onTouchMove);
+      gesture.destroy();
+      finish();
+    };
   }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -135,6 +224,38 @@ export function SettingSlider({ min, max, value, label, onInput }: SettingSlider
       </div>
     </div>
   );
+}
+
+/** Keeps the browser from scrolling on a touch move the slider has taken. */
+function holdStill(event: UIEvent | undefined): void {
+  if (event?.type === 'touchmove' && event.cancelable) event.preventDefault();
+}
+
+/**
+ * Stops the page's content from scrolling while the knob moves, as the toolkit's own range does; gives
+ * what lets it scroll again. A content that does not scroll now is left alone.
+ */
+function holdList(el: Element): () => void {
+  const content = el.closest('ion-content') as (Element & { scrollY?: boolean }) | null;
+  if (!content || content.scrollY !== true) return () => {};
+  content.scrollY = false;
+  return () => {
+    content.scrollY = true;
+  };
+}
+
+/** The element's ancestors in the flat tree (through slots and shadow roots), up to the document's root. */
+function ancestorsOf(el: Element): Element[] {
+  const found: Element[] = [];
+  for (let node = parentOf(el); node; node = parentOf(node)) found.push(node);
+  return found;
+}
+
+function parentOf(el: Element): Element | null {
+  if (el.assignedSlot) return el.assignedSlot;
+  const parent = el.parentNode;
+  if (parent instanceof ShadowRoot) return parent.host;
+  return parent instanceof Element ? parent : null;
 }
 
 /** The horizontal position of a touch or mouse event in the viewport. */

@@ -45,7 +45,7 @@ function sliderItem(over: Partial<SliderItem> = {}, config: Record<string, unkno
 
 const wheel = () => screen.getByTestId('number-picker');
 const framed = () => Number(wheel().querySelector('[aria-selected="true"]')!.getAttribute('data-value'));
-const slider = () => screen.getByRole('slider', { name: '滑块' });
+const slider = () => screen.getByRole('slider');
 
 describe('the value line and heights', () => {
   it.each<[string, SettingItem, string]>([
@@ -214,7 +214,7 @@ describe('the slider and the wheel agree', () => {
 
   it('without "needSlider" only the wheel shows; no "unit" in the config leaves the wheel bare', () => {
     mountList([sliderItem({ currentValue: 5 }, { needSlider: false, unit: undefined })]);
-    expect(screen.queryByLabelText('滑块')).toBeNull();
+    expect(screen.queryByRole('slider')).toBeNull();
     expect(document.querySelector('.picker-unit')!.textContent).toBe('');
     expect(screen.getByTestId('setting-value').textContent).toBe('5A');
   });
@@ -285,7 +285,7 @@ describe('ranges the controls cannot offer', () => {
     const onChanged = mountList([item]);
     expect(screen.getByTestId('slider-read-only').textContent).toBe('30A');
     expect(screen.queryByTestId('number-picker')).toBeNull();
-    expect(screen.queryByLabelText('滑块')).toBeNull();
+    expect(screen.queryByRole('slider')).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
   });
 

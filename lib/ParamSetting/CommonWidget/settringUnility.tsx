@@ -190,6 +190,7 @@ function getSliderAndPikerView(item: SettingItem, change: Change) {
         <SliderAndPicker
           currentValue={readNumber(item.currentValue)}
           itemConfig={config}
+          label={item.title}
           onValueChanged={(value) =>
             change(() => {
               const whole = Math.trunc(value);

@@ -55,6 +55,8 @@ export interface SliderAndPickerProps {
   /** Called with a whole number (as a number) on every slider move and every settled turn of the wheel. */
   onValueChanged: (value: number) => void;
   itemConfig: SliderConfig;
+  /** The slider's accessible name: its entry's title, so that each slider is told apart. */
+  label: string;
 }
 
 /**
@@ -62,7 +64,7 @@ export interface SliderAndPickerProps {
  * (when "needSlider"), and below it the integer wheel with its unit. A slider move stores the
  * rounded value and puts the wheel on that same value; the wheel's own move reports nothing.
  */
-export function SliderAndPicker({ currentValue, onValueChanged, itemConfig }: SliderAndPickerProps) {
+export function SliderAndPicker({ currentValue, onValueChanged, itemConfig, label }: SliderAndPickerProps) {
   const pickerWheel = useRef<NumberPickerHandle>(null);
   const range = sliderRange(itemConfig);
   if (!range) return null;
@@ -73,7 +75,7 @@ export function SliderAndPicker({ currentValue, onValueChanged, itemConfig }: Sl
       <div className="slider-row">
         {itemConfig.needSlider === true && (
           <SettingSlider
-            label="滑块"
+            label={label}
             min={range.min}
             max={range.max}
             value={shown}

@@ -137,7 +137,7 @@ describe('values the unit reports outside the screen\'s ranges', () => {
   it('opening the slider of a set-up time of 1 minute writes nothing back into the item', async () => {
     await open(blueTooth, (r) => void (r.state.communication.bluetoothSetupMinutes = 1));
     await fx.tap('展开建立时间');
-    expect(screen.getByRole('slider', { name: '滑块' }).getAttribute('aria-valuenow')).toBe('5');
+    expect(screen.getByRole('slider', { name: '建立时间' }).getAttribute('aria-valuenow')).toBe('5');
     expect(fx.state.editItems[1]).toMatchObject({ currentValue: 1, modifyValue: 1 });
     expect(shownValues()).toEqual(['使能', '1min']);
   });

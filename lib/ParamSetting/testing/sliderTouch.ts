@@ -28,21 +28,37 @@ export function xOf(slider: HTMLElement, value: number): number {
 
 const at = (x: number, y: number) => [{ identifier: 1, clientX: x, clientY: y }];
 
+/** A finger down on the slider at (x, y); its moves are offsets from there. */
+export interface Finger {
+  /** Moves to (x + dx, y + dy); false when the slider cancelled the move (kept the browser from scrolling). */
+  move(dx: number, dy: number): boolean;
+  lift(): void;
+  cancel(): void;
+}
+
+export function fingerDown(slider: HTMLElement, x: number, y = TRACK_Y): Finger {
+  layOutTrack(slider);
+  fireEvent.touchStart(slider, { touches: at(x, y), changedTouches: at(x, y) });
+  let last = at(x, y);
+  return {
+    move: (dx, dy) => {
+      last = at(x + dx, y + dy);
+      return fireEvent.touchMove(slider, { touches: last, changedTouches: last });
+    },
+    lift: () => void fireEvent.touchEnd(slider, { touches: [], changedTouches: last }),
+    cancel: () => void fireEvent.touchCancel(slider, { touches: [], changedTouches: last }),
+  };
+}
+
 /**
  * A touch on the slider that starts at (x, y), moves through each of `moves` (offsets from the start)
  * and lifts at the last one, or is cancelled there.
  */
 export function stroke(slider: HTMLElement, x: number, moves: ReadonlyArray<readonly [number, number]>, end: 'lift' | 'cancel' = 'lift', y = TRACK_Y): void {
-  layOutTrack(slider);
-  fireEvent.touchStart(slider, { touches: at(x, y), changedTouches: at(x, y) });
-  let last: readonly [number, number] = [0, 0];
-  for (const move of moves) {
-    last = move;
-    fireEvent.touchMove(slider, { touches: at(x + move[0], y + move[1]), changedTouches: at(x + move[0], y + move[1]) });
-  }
-  const point = at(x + last[0], y + last[1]);
-  if (end === 'lift') fireEvent.touchEnd(slider, { touches: [], changedTouches: point });
-  else fireEvent.touchCancel(slider, { touches: [], changedTouches: point });
+  const finger = fingerDown(slider, x, y);
+  for (const [dx, dy] of moves) finger.move(dx, dy);
+  if (end === 'lift') finger.lift();
+  else finger.cancel();
 }
 
 /** A sideways drag of the knob to the point of `value` (which may be off the whole numbers). */

@@ -1,0 +1,3 @@
+import { slopSuite } from './sliderSlop';
+
+slopSuite('Chromium’s own touch slop');
