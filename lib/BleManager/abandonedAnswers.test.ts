@@ -177,6 +177,83 @@ describe('the answer of a timed-out read', () => {
   });
 });
 
+describe('the answer of a read the link let go', () => {
+  /** Register words as a read decodes them: each register little-endian. */
+  const payloadOf = (words: number[]) => Uint8Array.from(words.flatMap((w) => [w & 0xff, w >> 8]));
+
+  /** The ways a link is let go with a request in flight; each resolves once the old link is gone. */
+  const letGoes: [string, () => Promise<unknown>][] = [
+    // The connect that follows is itself the let-go.
+    ['a connect starting', async () => undefined],
+    ['a disconnect', () => f.inspect.disconnect()],
+    ['the link lost', async () => {
+      f.central.dropLink(f.unit.id);
+      await settle();
+    }],
+  ];
+
+  /** Lets the link go with `inFlight` in flight and links the unit again at once (up after 100 ms). */
+  async function letGoAndRelink(letGo: () => Promise<unknown>, inFlight: { outcome: { error?: string } }) {
+    await letGo();
+    const linked = f.inspect.connnect(null, () => undefined, 1, { id: f.unit.id, name: f.unit.name });
+    await settle();
+    // The request in flight fails at once, and none is taken before the new link is up.
+    expect(inFlight.outcome.error).toBe('设备未连接');
+    await expect(f.inspect.communicate(readFrame(0x4100, 2))).rejects.toThrow('设备未连接');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await linked).toBe(true);
+  }
+
+  describe.each(letGoes)('by %s', (_, letGo) => {
+    it.each([
+      ['the same registers', 0x4100, 2, 0x4100, 2],
+      ['the same start register and another count', 0x4100, 2, 0x4100, 4],
+      ['other registers of the same count', 0x4100, 2, 0xa100, 2],
+    ])('coming late on the new link is not taken for its first read, of %s', async (_, s1, c1, s2, c2) => {
+      // The unit answers every request 300 ms late.
+      f.unit.faults.answerDelayMs = 300;
+      const first = read(s1, c1);
+      await settle();
+      expect(f.unit.requests).toHaveLength(1);
+      // The registers change once the old answer is made: even the same registers' old words are stale.
+      const fresh = Array.from({ length: c2 }, (_, i) => 0x5a00 + i);
+      f.words.set(s2, fresh);
+      await letGoAndRelink(letGo, first);
+      // The new link's first read at 250 ms: the old answer comes at 300 ms, its own one 300 ms after its frame.
+      await vi.advanceTimersByTimeAsync(150);
+      const next = read(s2, c2);
+      await vi.advanceTimersByTimeAsync(400);
+      await next.done;
+      expect(next.outcome.value).toEqual(payloadOf(fresh));
+      expect(f.unit.requests).toHaveLength(2);
+    });
+  });
+
+  it('that never comes holds the new link’s first read only for the quiet bound, counted from the let-go', async () => {
+    f.unit.faults.dropAnswers = 1;
+    const first = read(0x4100, 2);
+    await settle();
+    await letGoAndRelink(async () => undefined, first);
+    // The new link is up 100 ms after the let-go.
+    const next = read(0x4110, 2);
+    await vi.advanceTimersByTimeAsync(LINE_QUIET_MS - 100 - 1);
+    expect(f.unit.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await next.done;
+    expect(next.outcome.value).toEqual(next.expected);
+  });
+
+  it.each(letGoes)('by %s before its frame went out leaves nothing to drain: the new link’s first read is not held', async (_, letGo) => {
+    const first = read(0x4100, 2);
+    // Accepted; its frame waits for the notification switch when the link is let go.
+    await letGoAndRelink(letGo, first);
+    expect(f.unit.requests).toHaveLength(0);
+    const next = read(0x4110, 2);
+    await settle();
+    expect(next.outcome.value).toEqual(next.expected);
+  });
+});
+
 describe('write answers', () => {
   it('a late echo of a given-up write does not complete the next write that the unit refuses', async () => {
     f.unit.faults.answerDelayMs = 150;

@@ -58,22 +58,22 @@ interface AbandonedAnswer {
 /**
  * What the link is doing with requests, beside `sendFlag` and `receiveFlag` (set exactly while the
  * phase holds a request). A given-up request whose frame went out leaves its answer to be drained:
- * it carries no request number, so the next frame waits until it is in.
+ * it carries no request number, so the next frame waits until it is in, also on the next link.
  *
- *   idle       accept              preparing
- *   preparing  frame starts        gathering
- *   preparing  reset, fault        idle
- *   preparing  let go              idle
- *   gathering  answer, let go      idle
- *   gathering  reset, send fault   draining (idle when no byte went out)
- *   gathering  time-out            givenUp, with the answer to drain
- *   draining   accept              draining, with the request waiting
- *   draining   drained             preparing (the waiting request) or idle
- *   draining   reset, let go       draining, without the request
- *   givenUp    drained             givenUp, without the answer
- *   givenUp    connect             draining, or idle
+ *   idle       accept                     preparing
+ *   preparing  frame starts               gathering
+ *   preparing  reset, fault, let go       idle
+ *   gathering  answer                     idle
+ *   gathering  reset, send fault, let go  draining (idle when no byte went out)
+ *   gathering  time-out                   givenUp, with the answer to drain
+ *   draining   accept                     draining, with the request waiting
+ *   draining   drained                    preparing (the waiting request) or idle
+ *   draining   reset, let go              draining, without the request
+ *   givenUp    drained                    givenUp, without the answer
+ *   givenUp    connect                    draining, or idle
  *
- * "Let go" is the link lost, a disconnect, or a connect starting; the request fails with "设备未连接".
+ * "Let go" is the link lost, a disconnect, or a connect starting; the request fails with "设备未连接",
+ * and none is taken before the next link is up (the serial bridge may hand the answer to that link).
  */
 type LinkPhase =
   | { readonly name: 'idle' }
@@ -365,7 +365,8 @@ export class BleManager {
 
   /**
    * Forgets the linked unit: both listeners cancelled without waiting (so its drop is not reported),
-   * the request state reset and a waiting request failed. The caller disconnects the device.
+   * a waiting request failed and, if its frame went out, its answer left to drain as a reset one's.
+   * The caller disconnects the device.
    */
   private releaseLink(): void {
     if (this.notifySubscription) void this.notifySubscription.cancel();
@@ -376,7 +377,7 @@ export class BleManager {
     this.readCharacteristic = undefined;
     this.writeCharacteristic = undefined;
     this.linkDeviceState = 'disconnected';
-    this.settle(new LinkError(LinkFailures.notConnected));
+    this.settle(new LinkError(LinkFailures.notConnected), true);
   }
 
   async connnectWithDevice(device: BleDevice | null, onBreak: BreakCallback): Promise<boolean> {
