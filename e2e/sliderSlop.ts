@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bringIntoView, launchBrowser, openApp, PHONE, screenshot, settingEntry, SMALL_PHONE, swipe, trace } from './harness';
-import { expand, knobAt, listRoom, listScroll, longDelayA, modbus, scrollSettled, type Screen } from './sliderScreens';
+import { expand, framed, knobAt, listRoom, listScroll, longDelayA, modbus, scrollSettled, type Screen } from './sliderScreens';
 
 /**
  * Strokes that bend, from 0.2 of the slider's track: points 16 ms apart, offsets from where the finger
@@ -109,6 +109,8 @@ export function slopSuite(slopName: string, touchSlop?: number): void {
       expect(Number(now.value) < Number(last.value)).toBe(knob > 0.5);
       expect(Number(now.value)).not.toBe(Number(last.value));
       expect(await listScroll(page)).toBe(now.scroll);
+      // The wheel animates to the stored value.
+      await expect.poll(() => framed(item.getByTestId('number-picker')), { timeout: 5_000 }).toBe(Number(now.value));
       await screenshot(page, `slider-slop-${touchSlop ?? 'default'}-${screen.name}-${width}`);
       await context.close();
     });
