@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectReadable, expectTextsApart, launchBrowser, PHONE, tap } from './harness';
+import { expectReadable, expectTextsApart, launchBrowser, openApp, PHONE, pullToRefresh, tap, visible } from './harness';
 
 let browser: Browser;
 let page: Page;
@@ -59,5 +59,62 @@ describe('the finger helpers', () => {
     await expect(expectReadable(page, ['812.5'], { timeout: 300 })).rejects.toThrow(/"812.5" is not readable: .* covered/);
     await expect(expectReadable(page, ['42949672.95'], { timeout: 300 })).rejects.toThrow(/cut by <div class="narrow"/);
     await expect(expectTextsApart(page.locator('.row'))).rejects.toThrow('"812.5" overlaps "1486.3"');
+  });
+});
+
+/** Counts the touches that start on the device list, and the pulls its refresher takes. */
+async function watchList(page: Page): Promise<() => Promise<{ touches: number; pulls: number }>> {
+  await visible(page).locator('ion-refresher').waitFor({ state: 'attached' });
+  await page.evaluate(() => {
+    const w = window as unknown as { __list: { touches: number; pulls: number } };
+    w.__list = { touches: 0, pulls: 0 };
+    const refresher = document.querySelector('.route:not(.hidden) ion-refresher')!;
+    refresher.closest('ion-content')!.addEventListener('touchstart', () => w.__list.touches++, { capture: true });
+    refresher.addEventListener('ionStart', () => w.__list.pulls++);
+  });
+  return () => page.evaluate(() => (window as unknown as { __list: { touches: number; pulls: number } }).__list);
+}
+
+describe('the pull helper', () => {
+  it('fails at once, saying so, when the refresher does not take the pull, and pulls once when it does', async () => {
+    const { page, context } = await openApp(browser);
+    const seen = await watchList(page);
+    // The refresher hears the finger but does nothing with it, as one broken for a first pull would.
+    await page.evaluate(() => {
+      (document.querySelector('.route:not(.hidden) ion-refresher') as unknown as { onMove: () => void }).onMove = () => {};
+    });
+    await expect(pullToRefresh(page)).rejects.toThrow('the refresher was ready but did not take the pull');
+    expect(await seen()).toEqual({ touches: 1, pulls: 0 });
+    await page.evaluate(() => {
+      delete (document.querySelector('.route:not(.hidden) ion-refresher') as unknown as { onMove?: () => void }).onMove;
+    });
+    await pullToRefresh(page);
+    expect(await seen()).toEqual({ touches: 2, pulls: 1 });
+    await context.close();
+  });
+
+  it('waits until the refresher has bound its gesture before the finger comes down', async () => {
+    const { page, context } = await openApp(browser);
+    const seen = await watchList(page);
+    await page.waitForFunction(() => (document.querySelector('.route:not(.hidden) ion-refresher') as unknown as { gesture?: unknown }).gesture);
+    // Hides the bound gesture for a while, as if its module were still loading.
+    await page.evaluate(() => {
+      const refresher = document.querySelector('.route:not(.hidden) ion-refresher') as unknown as { gesture?: unknown };
+      const gesture = refresher.gesture;
+      refresher.gesture = undefined;
+      setTimeout(() => {
+        refresher.gesture = gesture;
+        (window as unknown as { __boundAt: number }).__boundAt = performance.now();
+      }, 300);
+      document.addEventListener('touchstart', () => ((window as unknown as { __touchedAt: number }).__touchedAt = performance.now()), { capture: true, once: true });
+    });
+    await pullToRefresh(page);
+    const [boundAt, touchedAt] = await page.evaluate(() => {
+      const w = window as unknown as { __boundAt?: number; __touchedAt?: number };
+      return [w.__boundAt ?? Infinity, w.__touchedAt ?? -Infinity];
+    });
+    expect(touchedAt).toBeGreaterThan(boundAt);
+    expect(await seen()).toEqual({ touches: 1, pulls: 1 });
+    await context.close();
   });
 });

@@ -91,32 +91,37 @@ async function overlayDown(page: Page): Promise<void> {
 }
 
 /**
- * The pull-down gesture on the topmost page's refresh container: a finger touches the list near its
- * top, drags it down and lets go, once the loading overlay is down. A polling page can raise its
- * overlay meanwhile: when that covers the start or spoils the check made while pulled, the finger
- * lets go and pulls once more. The refresher takes pulls only a moment after its page appears (its
- * gesture is set up asynchronously): a pull it did not take is made again, as a person would, up to
- * three in all. Fails when something else covers the place where the finger starts.
+ * The pull-down gesture on the topmost page's refresh container: once the loading overlay is down and
+ * the page's refresher is ready (see `refresherReady`), a finger touches the list near its top, drags
+ * it down and lets go. Fails, saying so, when the refresher does not take the pull. A polling page can
+ * raise its overlay meanwhile: when that covers the start, takes the finger's touch or spoils the
+ * check made while pulled, the finger lets go and pulls once more. Fails when something else covers
+ * the place where the finger starts.
  */
 export async function pullToRefresh(page: Page, options: PullOptions = {}): Promise<void> {
   for (let attempt = 1; ; attempt++) {
-    const outcome = await pullOnce(page, options, attempt < PULL_ATTEMPTS);
+    const outcome = await pullOnce(page, options);
     if (outcome.kind === 'done') return;
-    if (outcome.kind === 'missed') continue;
     if (attempt >= 2 || !outcome.overlay) throw outcome.error;
   }
 }
 
-const PULL_ATTEMPTS = 3;
+type PullOutcome = { kind: 'done' } | { kind: 'failed'; error: unknown; overlay: boolean };
 
-type PullOutcome = { kind: 'done' } | { kind: 'missed' } | { kind: 'failed'; error: unknown; overlay: boolean };
+/** What the page saw while the finger was down. */
+interface PullWatch {
+  /** The loading overlay came up. */
+  overlay: boolean;
+  /** The finger's first touch landed on the list, not on something raised over it. */
+  onList: boolean;
+}
 
-/** One pull; with `retryMissed`, one the refresher does not take ends as 'missed' before `whilePulled` runs. */
-async function pullOnce(page: Page, options: PullOptions, retryMissed: boolean): Promise<PullOutcome> {
+async function pullOnce(page: Page, options: PullOptions): Promise<PullOutcome> {
   const distance = options.distance ?? 130;
   const content = visible(page).locator('ion-content:has(> ion-refresher)').last();
   await content.waitFor({ state: 'visible' });
   await overlayDown(page);
+  await refresherReady(content);
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 30;
@@ -131,20 +136,32 @@ async function pullOnce(page: Page, options: PullOptions, retryMissed: boolean):
     const overlay = (await page.getByTestId('loading-layer').count()) > 0;
     return { kind: 'failed', error: new Error('the list is covered where a finger would start the pull'), overlay };
   }
-  // Notes an overlay raised while the finger is down; the one a release itself starts does not count.
-  await page.evaluate(() => {
-    const w = window as unknown as { __pullOverlay?: { seen: boolean; observer: MutationObserver } };
-    const state = { seen: false, observer: new MutationObserver(() => {
-      if (document.querySelector('[data-testid="loading-layer"]')) state.seen = true;
-    }) };
-    state.observer.observe(document.body, { childList: true, subtree: true });
-    w.__pullOverlay = state;
+  // Notes an overlay raised while the finger is down (the one a release itself starts does not count)
+  // and where the touch landed, so that a pull the overlay took is told from one the refresher missed.
+  await content.evaluate((el) => {
+    const w = window as unknown as { __pullWatch?: { seen: PullWatch; stop: () => void } };
+    const seen: PullWatch = { overlay: false, onList: false };
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="loading-layer"]')) seen.overlay = true;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const onTouch = (event: Event) => {
+      seen.onList = event.composedPath().includes(el);
+    };
+    window.addEventListener('touchstart', onTouch, { capture: true, once: true });
+    w.__pullWatch = {
+      seen,
+      stop: () => {
+        observer.disconnect();
+        window.removeEventListener('touchstart', onTouch, { capture: true });
+      },
+    };
   });
-  const overlaySeen = () =>
+  const watched = () =>
     page.evaluate(() => {
-      const w = window as unknown as { __pullOverlay?: { seen: boolean; observer: MutationObserver } };
-      w.__pullOverlay?.observer.disconnect();
-      return w.__pullOverlay?.seen ?? false;
+      const w = window as unknown as { __pullWatch: { seen: PullWatch; stop: () => void } };
+      w.__pullWatch.stop();
+      return w.__pullWatch.seen;
     });
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -156,11 +173,12 @@ async function pullOnce(page: Page, options: PullOptions, retryMissed: boolean):
       await touch('touchMove', y + (distance * i) / steps);
       await page.waitForTimeout(16);
     }
-    if (retryMissed && !(await content.evaluate((el) => el.querySelector(':scope > ion-refresher')?.classList.contains('refresher-active') ?? false))) {
-      await overlaySeen();
+    const taken = await content.evaluate((el) => el.querySelector(':scope > ion-refresher')!.classList.contains('refresher-active'));
+    if (!taken) {
+      const seen = await watched();
       await touch('touchEnd', y + distance);
-      await page.waitForTimeout(100);
-      return { kind: 'missed' };
+      if (seen.onList) return { kind: 'failed', error: new Error('the refresher was ready but did not take the pull'), overlay: false };
+      return { kind: 'failed', error: new Error('the pull did not reach the list: something was raised over it'), overlay: seen.overlay };
     }
     let failure: unknown;
     let failed = false;
@@ -170,12 +188,41 @@ async function pullOnce(page: Page, options: PullOptions, retryMissed: boolean):
       failed = true;
       failure = error;
     }
-    const overlay = await overlaySeen();
+    const { overlay } = await watched();
     await touch('touchEnd', y + distance);
     return failed ? { kind: 'failed', error: failure, overlay } : { kind: 'done' };
   } finally {
     await cdp.detach();
   }
+}
+
+/** How long a page's refresher may take to become ready; here it takes some tens of milliseconds. */
+const REFRESHER_READY_MS = 5_000;
+
+/**
+ * Until the refresher of `content` would take a pull, as a person waits for a page to settle before
+ * pulling it: its gesture is bound (the refresher binds it asynchronously, a moment after its page's
+ * values show, once its gesture module has loaded), it is switched on, it has closed after any earlier
+ * refresh, and the list stands at its top. Fails saying which of these did not come about.
+ */
+async function refresherReady(content: Locator): Promise<void> {
+  const fault = await content.evaluate(async (el, timeout) => {
+    // The custom-elements build keeps the gesture on the element itself.
+    const refresher = el.querySelector(':scope > ion-refresher') as (HTMLElement & { gesture?: unknown; disabled: boolean }) | null;
+    const scroller = el.shadowRoot?.querySelector('.inner-scroll');
+    const check = () => {
+      if (!refresher) return 'the list has no refresher';
+      if (refresher.gesture === undefined) return 'its pull gesture was never bound';
+      if (refresher.disabled) return 'it stayed switched off';
+      if (refresher.classList.contains('refresher-active')) return 'it never closed after the last pull';
+      if (scroller && scroller.scrollTop > 0) return `the list stayed scrolled ${scroller.scrollTop} px down, where a pull only scrolls`;
+      return '';
+    };
+    const end = performance.now() + timeout;
+    while (check() && performance.now() < end) await new Promise((done) => setTimeout(done, 10));
+    return check();
+  }, REFRESHER_READY_MS);
+  if (fault) throw new Error(`the refresher was not ready for a pull within ${REFRESHER_READY_MS} ms: ${fault}`);
 }
 
 /** Pulls the list down and waits until the 1-second scan behind it has ended. */

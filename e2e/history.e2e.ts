@@ -9,6 +9,7 @@ import {
   screenshot,
   sim,
   SMALL_PHONE,
+  swipe,
   tap,
   tapOutside,
   visible,
@@ -53,6 +54,20 @@ async function pullUp(page: Page): Promise<void> {
     await touch('touchEnd', from - distance);
   } finally {
     await cdp.detach();
+  }
+}
+
+/**
+ * Swipes the record list down, held still before each lift so it does not fling, until it stands at
+ * its top: a swipe that starts on a scrolled list scrolls it and never pulls.
+ */
+async function scrollToTop(page: Page): Promise<void> {
+  const list = visible(page).locator('.history-list');
+  const scrollTop = () => list.locator('ion-content').evaluate((el) => el.shadowRoot!.querySelector('.inner-scroll')!.scrollTop);
+  for (let swipes = 0; (await scrollTop()) > 0; swipes++) {
+    if (swipes === 5) throw new Error(`the list is still ${await scrollTop()} px from its top after ${swipes} swipes`);
+    const box = (await list.boundingBox())!;
+    await swipe(list, 0, box.height * 0.5, { at: [0.5, 0.3], holdMs: 150 });
   }
 }
 
@@ -153,8 +168,7 @@ describe('the history tab', () => {
     await page.getByText('没有最新记录了').waitFor();
     expect(await numbers(page)).toEqual(numbered(1, 7));
     await page.getByText('没有最新记录了').waitFor({ state: 'detached' });
-    // back to the top of the list, then the pull-down
-    await pullToRefresh(page, { distance: 400 });
+    await scrollToTop(page);
     await pullToRefresh(page);
     await expect.poll(() => numbers(page)).toEqual(numbered(1, 5));
     await context.close();
