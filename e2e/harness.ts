@@ -118,7 +118,7 @@ interface PullWatch {
 
 async function pullOnce(page: Page, options: PullOptions): Promise<PullOutcome> {
   const distance = options.distance ?? 130;
-  const content = visible(page).locator('ion-content:has(> ion-refresher)').last();
+  const content = refreshContent(page);
   await content.waitFor({ state: 'visible' });
   await overlayDown(page);
   await refresherReady(content);
@@ -196,6 +196,11 @@ async function pullOnce(page: Page, options: PullOptions): Promise<PullOutcome> 
   }
 }
 
+/** The topmost page's list that a pull refreshes. */
+export function refreshContent(page: Page): Locator {
+  return visible(page).locator('ion-content:has(> ion-refresher)').last();
+}
+
 /** How long a page's refresher may take to become ready; here it takes some tens of milliseconds. */
 const REFRESHER_READY_MS = 5_000;
 
@@ -205,7 +210,7 @@ const REFRESHER_READY_MS = 5_000;
  * values show, once its gesture module has loaded), it is switched on, it has closed after any earlier
  * refresh, and the list stands at its top. Fails saying which of these did not come about.
  */
-async function refresherReady(content: Locator): Promise<void> {
+export async function refresherReady(content: Locator): Promise<void> {
   const fault = await content.evaluate(async (el, timeout) => {
     // The custom-elements build keeps the gesture on the element itself.
     const refresher = el.querySelector(':scope > ion-refresher') as (HTMLElement & { gesture?: unknown; disabled: boolean }) | null;

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCard, launchBrowser, openApp, openHub, openScreen, PHONE, pullToRefresh, screenshot, settingEntry, sim, SMALL_PHONE, swipe, tap, tapAt, visible } from './harness';
+import { hubCard, launchBrowser, openApp, openHub, openScreen, PHONE, pullToRefresh, refreshContent, refresherReady, screenshot, settingEntry, sim, SMALL_PHONE, swipe, tap, tapAt, visible } from './harness';
 
 let browser: Browser;
 
@@ -14,8 +14,12 @@ afterAll(async () => {
 
 const requestCount = (page: Page) => sim(page, (h) => h.world.unit.requests.length);
 
-/** Draws a finger down `target` by `dy` and lets go; whether the page's pull header showed meanwhile. */
+/**
+ * Draws a finger down `target` by `dy` and lets go; whether the page's pull header showed meanwhile.
+ * Waits first until the refresher would take a pull, so that "not pulled" means something.
+ */
 async function strokeDown(page: Page, target: Locator, dy: number, options: { steps: number; holdMs?: number }): Promise<boolean> {
+  await refresherReady(refreshContent(page));
   let pulled = true;
   await swipe(target, 0, dy, {
     ...options,
