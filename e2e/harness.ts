@@ -476,6 +476,11 @@ function swipeIntoView(target: Element): void {
   }
 }
 
+/** Runs `swipeIntoView` on the target in the page. */
+async function scrollIntoReach(target: Locator): Promise<void> {
+  await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof swipeIntoView)(el), swipeIntoView.toString());
+}
+
 async function waitForReach(
   target: Locator,
   textOnly: boolean,
@@ -506,7 +511,7 @@ async function waitForReach(
  * scroll) and waits until a finger can reach it; `tap`, `swipe` and `trace` do this themselves.
  */
 export async function bringIntoView(target: Locator): Promise<void> {
-  await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof swipeIntoView)(el), swipeIntoView.toString());
+  await scrollIntoReach(target);
   await waitForReach(target, false, 5_000);
 }
 
@@ -521,7 +526,7 @@ export async function bringIntoView(target: Locator): Promise<void> {
 export async function tap(target: Locator, options: { timeout?: number } = {}): Promise<void> {
   const timeout = options.timeout ?? 5_000;
   await target.waitFor({ state: 'visible', timeout });
-  await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof swipeIntoView)(el), swipeIntoView.toString());
+  await scrollIntoReach(target);
   const { x, y } = await waitForReach(target, false, timeout);
   await target.page().touchscreen.tap(x, y);
 }
@@ -536,7 +541,7 @@ export async function tapAt(target: Locator, fx: number, fy: number, options: { 
   if (!(fx >= 0 && fx <= 1 && fy >= 0 && fy <= 1)) throw new Error(`(${fx}, ${fy}) is not inside the target`);
   const timeout = options.timeout ?? 5_000;
   await target.waitFor({ state: 'visible', timeout });
-  await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof swipeIntoView)(el), swipeIntoView.toString());
+  await scrollIntoReach(target);
   const { x, y } = await waitForReach(target, false, timeout, [fx, fy]);
   await target.page().touchscreen.tap(x, y);
 }
@@ -702,7 +707,7 @@ export async function swipe(target: Locator, dx: number, dy: number, options: Sw
  *     await trace(slider, [[0, -3], [0, -6], [2, -9], [12, -10], [40, -20]], { at: [0.2, 0.5] });
  */
 export async function trace(target: Locator, path: ReadonlyArray<readonly [number, number]>, options: Omit<SwipeOptions, 'steps'> = {}): Promise<void> {
-  await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof swipeIntoView)(el), swipeIntoView.toString());
+  await scrollIntoReach(target);
   const { x, y } = await waitForReach(target, false, 5_000, options.at ?? null);
   const page = target.page();
   const cdp = await page.context().newCDPSession(page);

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, PHONE, screenshot, settingEntry, SMALL_PHONE, swipe, tap, tapAt, visible } from './harness';
-import { expand, framed, knobAt, longDelayA, modbus, scrollSettled } from './sliderScreens';
+import { launchBrowser, openApp, screenshot, settingEntry, swipe, tap, tapAt, visible } from './harness';
+import { expand, framed, knobAt, scrollSettled, SLIDER_CASES } from './sliderScreens';
 
 let browser: Browser;
 
@@ -14,12 +14,7 @@ afterAll(async () => {
 });
 
 describe('a stroke that starts on an open slider', () => {
-  it.each([
-    ['390', 'long-delay A', longDelayA, PHONE],
-    ['320', 'long-delay A', longDelayA, SMALL_PHONE],
-    ['390', 'Modbus', modbus, PHONE],
-    ['320', 'Modbus', modbus, SMALL_PHONE],
-  ] as const)('at %s px on %s: up or down it scrolls the list and keeps the value; sideways it drags the knob; a tap sets it', async (width, _, screen, viewport) => {
+  it.each(SLIDER_CASES)('at %s px on %s: up or down it scrolls the list and keeps the value; sideways it drags the knob; a tap sets it', async (width, _, screen, viewport) => {
     const { page, context } = await openApp(browser, { viewport });
     await screen.open(page);
     const item = settingEntry(page, screen.title);

@@ -1,6 +1,6 @@
 /** The two settings screens the slider's end-to-end tests open, and what they read off them. */
 import type { Locator, Page } from 'playwright-core';
-import { bringUp, openHub, openScreen, tap } from './harness';
+import { bringUp, openHub, openScreen, PHONE, SMALL_PHONE, tap } from './harness';
 
 export interface Screen {
   name: string;
@@ -34,8 +34,13 @@ export const modbus: Screen = {
   unit: '',
 };
 
-export const listScroll = (page: Page) =>
-  page.evaluate(() => document.querySelector('.route:not(.hidden) ion-content')!.shadowRoot!.querySelector('.inner-scroll')!.scrollTop);
+/** Each screen at both phone sizes: width, screen name, screen, viewport. */
+export const SLIDER_CASES = [
+  ['390', 'long-delay A', longDelayA, PHONE],
+  ['320', 'long-delay A', longDelayA, SMALL_PHONE],
+  ['390', 'Modbus', modbus, PHONE],
+  ['320', 'Modbus', modbus, SMALL_PHONE],
+] as const;
 
 /** How far the list can still scroll back (towards its top) and forward, in CSS pixels. */
 export const listRoom = (page: Page) =>
@@ -43,6 +48,9 @@ export const listRoom = (page: Page) =>
     const scroller = document.querySelector('.route:not(.hidden) ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
     return { back: scroller.scrollTop, forward: scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop };
   });
+
+/** The list's scroll position. */
+export const listScroll = async (page: Page) => (await listRoom(page)).back;
 
 export const framed = async (wheel: Locator) => Number(await wheel.locator('[aria-selected="true"]').getAttribute('data-value'));
 

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bringIntoView, launchBrowser, openApp, PHONE, screenshot, settingEntry, SMALL_PHONE, swipe, trace } from './harness';
-import { expand, framed, knobAt, listRoom, listScroll, longDelayA, modbus, scrollSettled, type Screen } from './sliderScreens';
+import { bringIntoView, launchBrowser, openApp, screenshot, settingEntry, swipe, trace } from './harness';
+import { expand, framed, knobAt, listRoom, listScroll, scrollSettled, SLIDER_CASES, type Screen } from './sliderScreens';
 
 /**
  * Strokes that bend, from 0.2 of the slider's track: points 16 ms apart, offsets from where the finger
@@ -56,12 +56,7 @@ export function slopSuite(slopName: string, touchSlop?: number): void {
       await browser?.close();
     });
 
-    it.each([
-      ['390', 'long-delay A', longDelayA, PHONE],
-      ['320', 'long-delay A', longDelayA, SMALL_PHONE],
-      ['390', 'Modbus', modbus, PHONE],
-      ['320', 'Modbus', modbus, SMALL_PHONE],
-    ] as const)('at %s px on %s: a bent stroke never both scrolls the list and moves the knob; straight ones do one each', async (width, _, screen, viewport) => {
+    it.each(SLIDER_CASES)('at %s px on %s: a bent stroke never both scrolls the list and moves the knob; straight ones do one each', async (width, _, screen, viewport) => {
       const { page, context } = await openApp(browser, { viewport });
       await screen.open(page);
       const item = settingEntry(page, screen.title);
