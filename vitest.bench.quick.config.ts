@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import bench from './vitest.bench.config';
+import bench from './vitest.bench.config.ts';
 
 // Every benchmark once, in a few rounds on a small store; a throw or a missing ratio fails the run.
 export default mergeConfig(

@@ -764,3 +764,135 @@ export async function bringUp(page: Page, item: Locator): Promise<void> {
 export async function swipeLeft(target: Locator, distance = 160): Promise<void> {
   await swipe(target, -distance, 0);
 }
+
+export interface FlickTapOptions {
+  /** Where the flick starts, in the viewport; a point of the list beside its controls. */
+  from: readonly [number, number];
+  /** How far the finger travels in the flick, in CSS pixels: negative upwards. */
+  dy: number;
+  /** How long after the flick's lift the finger comes down on the target. */
+  delayMs: number;
+  /** Where on the target the finger comes down: fractions of its visible part; its centre unless given. */
+  at?: readonly [number, number];
+}
+
+/** What the page saw the moment the finger came down on the target. */
+export interface FlickTap {
+  /** The element hit, and whether it was the target or inside it. */
+  hit: string;
+  onTarget: boolean;
+  /** How fast the list moved then, in CSS pixels a second, from its last frames. */
+  speed: number;
+  /** The list's scroll position then. */
+  scrollAtTouch: number;
+}
+
+/**
+ * Flicks the topmost page's list with a quick stroke lifted while still moving, and taps `target`
+ * while the list still glides, as a person stops a list with a tap. The finger comes down where the
+ * target will be by the time the touch arrives, and the page itself records what the touch hit and
+ * how fast the list moved at that moment; the caller checks both.
+ *
+ *     const touched = await flickThenTap(slider, { from: [24, 600], dy: -120, delayMs: 40, at: [0.25, 0.5] });
+ */
+export async function flickThenTap(target: Locator, options: FlickTapOptions): Promise<FlickTap> {
+  const page = target.page();
+  await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof watchFlick)(el), watchFlick.toString());
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: string, x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] } as never);
+    const [x0, y0] = options.from;
+    const steps = 5;
+    await touch('touchStart', x0, y0);
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', x0, y0 + (options.dy * i) / steps);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', x0, y0 + options.dy);
+    await new Promise((done) => setTimeout(done, options.delayMs));
+    const sent = Date.now();
+    const aim = await page.evaluate((at) => (window as unknown as FlickWindow).__flick.aim(at), options.at ?? ([0.5, 0.5] as const));
+    // The list moves on while the answer comes back and the touch goes out, about one round trip.
+    const lagMs = Date.now() - sent;
+    const y = aim.y - (aim.speed * lagMs) / 1000;
+    await touch('touchStart', aim.x, y);
+    await page.waitForTimeout(30);
+    await touch('touchEnd', aim.x, y);
+  } finally {
+    await cdp.detach();
+  }
+  const seen = await page.evaluate(() => (window as unknown as FlickWindow).__flick.stop());
+  if (!seen) throw new Error('the page saw no touch on the target');
+  return seen;
+}
+
+interface FlickWindow {
+  __flick: { aim: (at: readonly [number, number]) => { x: number; y: number; speed: number }; stop: () => FlickTap | null };
+}
+
+/**
+ * Runs in the page: samples the topmost list's scroll position every frame, answers where the target
+ * stands and how fast the list moves, and notes what the next touch hits and the list's speed then.
+ * Self-contained, since it is sent to the page as source.
+ */
+function watchFlick(target: Element): void {
+  const parentOf = (el: Element): Element | null => {
+    if (el.assignedSlot) return el.assignedSlot;
+    const parent = el.parentNode;
+    if (parent instanceof ShadowRoot) return parent.host;
+    return parent instanceof Element ? parent : null;
+  };
+  const describe = (el: Element | null) =>
+    el ? `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ` class="${el.className}"` : ''}>` : 'nothing';
+  const deepHit = (x: number, y: number): Element | null => {
+    let hit = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    return hit;
+  };
+  const inside = (hit: Element | null) => {
+    for (let node = hit; node; node = parentOf(node)) if (node === target) return true;
+    return false;
+  };
+  const scroller = document.querySelector('.route:not(.hidden) ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
+  const samples: Array<readonly [number, number]> = [];
+  let running = true;
+  const sample = () => {
+    if (!running) return;
+    samples.push([performance.now(), scroller.scrollTop]);
+    if (samples.length > 60) samples.shift();
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+  // Over the frames of the last 50 ms or so, up to the present position.
+  const speed = () => {
+    const now: readonly [number, number] = [performance.now(), scroller.scrollTop];
+    const past = [...samples].reverse().find(([t]) => now[0] - t >= 50) ?? samples[0];
+    if (!past || now[0] - past[0] <= 0) return 0;
+    return ((now[1] - past[1]) / (now[0] - past[0])) * 1000;
+  };
+  let seen: FlickTap | null = null;
+  const onTouch = (event: TouchEvent) => {
+    const point = event.changedTouches[0]!;
+    const hit = deepHit(point.clientX, point.clientY);
+    seen = { hit: describe(hit), onTarget: inside(hit), speed: speed(), scrollAtTouch: scroller.scrollTop };
+  };
+  // Asked once the flick has lifted, so the touch noted is the tap's.
+  const aim = (at: readonly [number, number]) => {
+    window.addEventListener('touchstart', onTouch, { capture: true, once: true, passive: true });
+    const box = target.getBoundingClientRect();
+    return { x: box.left + box.width * at[0], y: box.top + box.height * at[1], speed: speed() };
+  };
+  (window as unknown as FlickWindow).__flick = {
+    aim,
+    stop: () => {
+      running = false;
+      window.removeEventListener('touchstart', onTouch, { capture: true });
+      return seen;
+    },
+  };
+}

@@ -10,6 +10,8 @@ export interface Screen {
   /** The value the unit holds, as the entry shows it. */
   read: string;
   unit: string;
+  /** An option entry of the same screen and one of its options, not the one chosen. */
+  option: { title: string; label: string };
 }
 
 export const longDelayA: Screen = {
@@ -21,6 +23,7 @@ export const longDelayA: Screen = {
   title: '长延时阈值Ir(0.4~1.0In)',
   read: '1280',
   unit: 'A',
+  option: { title: '热记忆使能控制', label: '关闭' },
 };
 
 export const modbus: Screen = {
@@ -32,6 +35,7 @@ export const modbus: Screen = {
   title: '通信地址',
   read: '3',
   unit: '',
+  option: { title: '校验方式', label: '奇校验' },
 };
 
 /** Each screen at both phone sizes: width, screen name, screen, viewport. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountList } from '../testing/settingList';
 import { fingerDown, layOutTrack, slideTo, stroke, xOf } from '../testing/sliderTouch';
 import type { SettingItem, SliderItem } from './settringUnility';
-import { keyTarget, valueAtX } from './settingSlider';
+import { keyTarget, TAP_CLICK_WAIT, valueAtX } from './settingSlider';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -75,6 +75,41 @@ describe('the first movement of a touch on the slider decides', () => {
     stroke(slider, 237, moves);
     expect(item).toMatchObject({ currentValue: stored, modifyValue: stored });
     expect(onChanged).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, ReadonlyArray<readonly [number, number]>]>([
+    ['a tap without movement', []],
+    ['a short drag', [[6, 3]]],
+  ])('%s that stops the list\'s glide sets nothing: the browser sends it no click', (_, moves) => {
+    const { item, onChanged, slider } = mount();
+    const finger = fingerDown(slider, 237, undefined, { stopsGlide: true });
+    for (const [dx, dy] of moves) finger.move(dx, dy);
+    finger.lift();
+    expect(item).toMatchObject({ currentValue: '500', modifyValue: '500' });
+    expect(onChanged).not.toHaveBeenCalled();
+    expect([slider.getAttribute('aria-valuenow'), framed()]).toEqual(['500', 500]);
+    // The next tap, on a list standing still, counts again.
+    stroke(slider, 237, []);
+    expect(item.currentValue).toBe(237);
+  });
+
+  it('a click that does not follow a tap\'s lift sets nothing', () => {
+    const { onChanged, slider } = mount();
+    fireEvent.click(slider, { clientX: 237, clientY: 20 });
+    // A tap whose click comes too late to be its own.
+    const finger = fingerDown(slider, 237, undefined, { stopsGlide: true });
+    finger.lift();
+    const late = new MouseEvent('click', { bubbles: true, clientX: 237, clientY: 20 });
+    Object.defineProperty(late, 'timeStamp', { value: new Event('now').timeStamp + TAP_CLICK_WAIT + 100 });
+    fireEvent(slider, late);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('a mouse click on the track sets the value at once, as before', () => {
+    const { item, slider } = mount();
+    fireEvent.mouseDown(slider, { clientX: 640, clientY: 20, pageX: 640, pageY: 20 });
+    fireEvent.mouseUp(document, { clientX: 640, clientY: 20, pageX: 640, pageY: 20 });
+    expect(item.currentValue).toBe(640);
   });
 
   it('a touch cancelled before its direction is known sets nothing', () => {
@@ -243,20 +278,25 @@ describe('a stroke the list has taken', () => {
     ['the browser cancelled the pointer', (slider) => void fireEvent.pointerCancel(slider)],
     ['the list scrolled', (slider) => scrollable(slider.closest('.settring-unility')!.parentElement!).scrollTo(9)],
   ];
+  // Sideways well past the distance that decides, so that the moves reach the slider's handler.
   const rests: Array<[string, ReadonlyArray<readonly [number, number]>]> = [
-    ['runs on sideways', [[12, -10], [40, -20], [100, -80]]],
+    ['runs on sideways', [[12, -10], [40, -12], [80, -14], [120, -16], [160, -18], [200, -20]]],
     ['lifts at once, like a tap', []],
     ['lifts after a short move', [[2, -9]]],
   ];
 
   it.each(signals.flatMap(([signal, apply]) => rests.map(([rest, moves]) => [signal, rest, apply, moves] as const)))(
     'when %s and the stroke then %s, the slider takes nothing',
-    (_signal, _rest, apply, moves) => {
+    async (_signal, _rest, apply, moves) => {
       const { item, onChanged, slider } = mount();
       const finger = fingerDown(slider, 200);
       finger.move(0, -3);
       apply(slider);
-      for (const [dx, dy] of moves) expect(finger.move(dx, dy)).toBe(true);
+      for (const [dx, dy] of moves) {
+        expect(finger.move(dx, dy)).toBe(true);
+        // The toolkit's gesture hands a move on in the next frame.
+        await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+      }
       finger.lift();
       expect(item).toMatchObject({ currentValue: '500', modifyValue: '500' });
       expect(onChanged).not.toHaveBeenCalled();

@@ -26,6 +26,12 @@ export const DECIDE_DISTANCE = 10;
  */
 export const DRAG_MAX_ANGLE = 45;
 
+/**
+ * How long after a touch's lift the browser's click may follow, in milliseconds. Chromium sends it
+ * within a few; a click later than this belongs to something else.
+ */
+export const TAP_CLICK_WAIT = 500;
+
 /** The value under a point of the track: its left end is min, its right end max. */
 export function valueAtX(x: number, track: { left: number; width: number }, min: number, max: number): number | undefined {
   if (!(track.width > 0)) return undefined;
@@ -110,8 +116,10 @@ export class StrokeClaim {
  * A continuous horizontal slider that waits for a touch's direction. A native range input takes its
  * value the moment a finger comes down, so a stroke meant to scroll the list set the value; here a
  * first movement that is mostly vertical leaves the list to scroll and the value alone, a mostly
- * sideways one drags the knob, and a touch that lifts without moving sets the value where it came down.
- * Whichever of the list and the knob takes a stroke keeps it to the lift (`StrokeClaim`).
+ * sideways one drags the knob, and a touch that lifts without moving sets the value where it lifted.
+ * Whichever of the list and the knob takes a stroke keeps it to the lift (`StrokeClaim`). A touch's tap
+ * counts only once the browser's click confirms it: a touch that stopped the list's glide gets no
+ * click, as no other control takes such a touch as a tap.
  */
 export function SettingSlider({ min, max, value, label, onInput }: SettingSliderProps) {
   const root = useRef<HTMLDivElement>(null);
@@ -126,9 +134,10 @@ export function SettingSlider({ min, max, value, label, onInput }: SettingSlider
     let releaseList: (() => void) | undefined;
     /** The position this touch last reported; the lift at the place of the last move adds nothing. */
     let reported: number | undefined;
-    const report = (detail: GestureDetail) => {
+    /** A touch's tap waiting for the browser's click: where the finger lifted, and when. */
+    let tap: { x: number; at: number } | undefined;
+    const reportAt = (x: number | undefined) => {
       const box = track.current?.getBoundingClientRect();
-      const x = pointX(detail.event);
       if (!box || x === undefined) return;
       const { min: lo, max: hi, value: shown, onInput: input } = latest.current;
       const raw = valueAtX(x, box, lo, hi);
@@ -137,6 +146,7 @@ export function SettingSlider({ min, max, value, label, onInput }: SettingSlider
       reported = raw;
       input(raw);
     };
+    const report = (detail: GestureDetail) => reportAt(pointX(detail.event));
     const finish = () => {
       releaseList?.();
       releaseList = undefined;
@@ -153,6 +163,7 @@ export function SettingSlider({ min, max, value, label, onInput }: SettingSlider
       passive: false,
       canStart: () => {
         reported = undefined;
+        tap = undefined;
         claim.begin(el);
         return true;
       },
@@ -170,26 +181,37 @@ export function SettingSlider({ min, max, value, label, onInput }: SettingSlider
         finish();
       },
       // Heard when a vertical first movement gave the touch to the list, and at a lift before either
-      // took it: only that lift is a tap.
+      // took it: only that lift is a tap, a mouse's at once, a touch's once the click comes.
       notCaptured: (detail) => {
         if (!isLift(detail.event)) {
           claim.listTakes();
           return;
         }
-        if (claim.mayTap()) report(detail);
+        if (claim.mayTap()) {
+          const x = pointX(detail.event);
+          if (detail.event?.type === 'mouseup') reportAt(x);
+          else if (x !== undefined) tap = { x, at: detail.event!.timeStamp };
+        }
         finish();
       },
     });
     gesture.enable(true);
     const onCancel = () => claim.listTakes();
+    const onClick = (event: MouseEvent) => {
+      const pending = tap;
+      tap = undefined;
+      if (pending && Math.abs(event.timeStamp - pending.at) <= TAP_CLICK_WAIT) reportAt(pending.x);
+    };
     // Registered before the gesture's own, so every move after the one that decided is held here.
     const onTouchMove = (event: TouchEvent) => {
       if (claim.owner === 'slider') holdStill(event);
     };
     el.addEventListener('pointercancel', onCancel);
     el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('click', onClick);
     return () => {
       el.removeEventListener('pointercancel', onCancel);
+      el.removeEventListener('click', onClick);
       el.removeEventListener('touchmove', onTouchMove);
       gesture.destroy();
       finish();

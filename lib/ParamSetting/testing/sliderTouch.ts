@@ -28,24 +28,42 @@ export function xOf(slider: HTMLElement, value: number): number {
 
 const at = (x: number, y: number) => [{ identifier: 1, clientX: x, clientY: y }];
 
+/** How far a finger may wander and still make a tap, as a phone's browser judges it, in CSS pixels. */
+export const TAP_SLOP = 8;
+
 /** A finger down on the slider at (x, y); its moves are offsets from there. */
 export interface Finger {
   /** Moves to (x + dx, y + dy); false when the slider cancelled the move (kept the browser from scrolling). */
   move(dx: number, dy: number): boolean;
+  /**
+   * Lets go. As a browser does, a click follows when the finger stayed within `TAP_SLOP` of where it
+   * came down, unless the touch stopped a list's glide (`stopsGlide`), which the browser gives no click.
+   */
   lift(): void;
   cancel(): void;
 }
 
-export function fingerDown(slider: HTMLElement, x: number, y = TRACK_Y): Finger {
+export interface FingerOptions {
+  /** The touch came down on a list still gliding from a flick, and stopped it. */
+  stopsGlide?: boolean;
+}
+
+export function fingerDown(slider: HTMLElement, x: number, y = TRACK_Y, options: FingerOptions = {}): Finger {
   layOutTrack(slider);
   fireEvent.touchStart(slider, { touches: at(x, y), changedTouches: at(x, y) });
   let last = at(x, y);
+  let wandered = 0;
   return {
     move: (dx, dy) => {
       last = at(x + dx, y + dy);
+      wandered = Math.max(wandered, Math.hypot(dx, dy));
       return fireEvent.touchMove(slider, { touches: last, changedTouches: last });
     },
-    lift: () => void fireEvent.touchEnd(slider, { touches: [], changedTouches: last }),
+    lift: () => {
+      fireEvent.touchEnd(slider, { touches: [], changedTouches: last });
+      const [point] = last;
+      if (wandered < TAP_SLOP && !options.stopsGlide) fireEvent.click(slider, { clientX: point!.clientX, clientY: point!.clientY });
+    },
     cancel: () => void fireEvent.touchCancel(slider, { touches: [], changedTouches: last }),
   };
 }

@@ -1,0 +1,3 @@
+import { flickSuite } from './sliderFlick';
+
+flickSuite('Chromium’s own touch slop');
