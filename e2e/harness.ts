@@ -837,27 +837,8 @@ interface FlickWindow {
  * Self-contained, since it is sent to the page as source.
  */
 function watchFlick(target: Element): void {
-  const parentOf = (el: Element): Element | null => {
-    if (el.assignedSlot) return el.assignedSlot;
-    const parent = el.parentNode;
-    if (parent instanceof ShadowRoot) return parent.host;
-    return parent instanceof Element ? parent : null;
-  };
   const describe = (el: Element | null) =>
     el ? `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ` class="${el.className}"` : ''}>` : 'nothing';
-  const deepHit = (x: number, y: number): Element | null => {
-    let hit = document.elementFromPoint(x, y);
-    while (hit?.shadowRoot) {
-      const inner = hit.shadowRoot.elementFromPoint(x, y);
-      if (!inner || inner === hit) break;
-      hit = inner;
-    }
-    return hit;
-  };
-  const inside = (hit: Element | null) => {
-    for (let node = hit; node; node = parentOf(node)) if (node === target) return true;
-    return false;
-  };
   const scroller = document.querySelector('.route:not(.hidden) ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
   const samples: Array<readonly [number, number]> = [];
   let running = true;
@@ -877,9 +858,8 @@ function watchFlick(target: Element): void {
   };
   let seen: FlickTap | null = null;
   const onTouch = (event: TouchEvent) => {
-    const point = event.changedTouches[0]!;
-    const hit = deepHit(point.clientX, point.clientY);
-    seen = { hit: describe(hit), onTarget: inside(hit), speed: speed(), scrollAtTouch: scroller.scrollTop };
+    const [hit] = event.composedPath();
+    seen = { hit: describe(hit as Element), onTarget: event.composedPath().includes(target), speed: speed(), scrollAtTouch: scroller.scrollTop };
   };
   // Asked once the flick has lifted, so the touch noted is the tap's.
   const aim = (at: readonly [number, number]) => {

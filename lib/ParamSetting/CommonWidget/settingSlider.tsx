@@ -27,8 +27,9 @@ export const DECIDE_DISTANCE = 10;
 export const DRAG_MAX_ANGLE = 45;
 
 /**
- * How long after a touch's lift the browser's click may follow, in milliseconds. Chromium sends it
- * within a few; a click later than this belongs to something else.
+ * How far apart in time a touch's lift and the browser's click for it may be, in milliseconds.
+ * Chromium stamps the click with the lift's own time and sends it within a few; a click further off
+ * belongs to something else.
  */
 export const TAP_CLICK_WAIT = 500;
 
