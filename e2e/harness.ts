@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { SimulatorHandle } from '../simulator/browser';
 import { UNIT_NAME } from '../simulator/world';
 
@@ -28,6 +28,24 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       ...(options.touchSlop === undefined ? [] : [`--touch-slop-distance=${options.touchSlop}`]),
     ],
   });
+}
+
+/**
+ * A browser for the tests of the suite this is called in, launched before them and closed after
+ * them; the getter gives it to a test.
+ */
+export function suiteBrowser(options: LaunchOptions = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(options);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser did not start');
+    return browser;
+  };
 }
 
 export interface OpenOptions {

@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { flickThenTap, launchBrowser, openApp, screenshot, settingEntry, tapAt, trace, visible, type FlickTap } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { flickThenTap, openApp, suiteBrowser, screenshot, settingEntry, tapAt, trace, visible, type FlickTap } from './harness';
 import { expand, framed, knobAt, listRoom, scrollSettled, SLIDER_CASES, type Screen } from './sliderScreens';
 
 /**
@@ -113,18 +113,10 @@ async function shown(item: Locator, slider: Locator) {
  */
 export function flickSuite(slopName: string, touchSlop?: number): void {
   describe(`with ${slopName}`, () => {
-    let browser: Browser;
-
-    beforeAll(async () => {
-      browser = await launchBrowser({ touchSlop });
-    });
-
-    afterAll(async () => {
-      await browser?.close();
-    });
+    const browser = suiteBrowser({ touchSlop });
 
     it.each(SLIDER_CASES)('at %s px on %s: a tap that stops a flick leaves the slider and the options; a tap on a still list sets the value', async (width, _, screen: Screen, viewport) => {
-      const { page, context } = await openApp(browser, { viewport });
+      const { page, context } = await openApp(browser(), { viewport });
       await screen.open(page);
       // Every entry open, as a person looks through them all, so that the list has room to glide;
       // from the last up, so that no drag that brings an entry up starts on a wheel already open.

@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bringIntoView, launchBrowser, openApp, screenshot, settingEntry, swipe, trace } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { bringIntoView, openApp, suiteBrowser, screenshot, settingEntry, swipe, trace } from './harness';
 import { expand, framed, knobAt, listRoom, listScroll, scrollSettled, SLIDER_CASES, type Screen } from './sliderScreens';
 
 /**
@@ -46,18 +46,10 @@ async function after(page: Page, item: Locator, slider: Locator, screen: Screen)
  */
 export function slopSuite(slopName: string, touchSlop?: number): void {
   describe(`with ${slopName}`, () => {
-    let browser: Browser;
-
-    beforeAll(async () => {
-      browser = await launchBrowser({ touchSlop });
-    });
-
-    afterAll(async () => {
-      await browser?.close();
-    });
+    const browser = suiteBrowser({ touchSlop });
 
     it.each(SLIDER_CASES)('at %s px on %s: a bent stroke never both scrolls the list and moves the knob; straight ones do one each', async (width, _, screen, viewport) => {
-      const { page, context } = await openApp(browser, { viewport });
+      const { page, context } = await openApp(browser(), { viewport });
       await screen.open(page);
       const item = settingEntry(page, screen.title);
       await expand(page, item, screen.title);
