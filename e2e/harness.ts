@@ -790,7 +790,7 @@ export interface FlickTapOptions {
   dy: number;
   /** How long after the flick's lift the finger comes down on the target. */
   delayMs: number;
-  /** Where on the target the finger comes down: fractions of its visible part; its centre unless given. */
+  /** Where on the target the finger comes down: fractions of its box; its centre unless given. */
   at?: readonly [number, number];
 }
 
@@ -799,7 +799,7 @@ export interface FlickTap {
   /** The element hit, and whether it was the target or inside it. */
   hit: string;
   onTarget: boolean;
-  /** How fast the list moved then, in CSS pixels a second, from its last frames. */
+  /** How fast the list moved then, in CSS pixels a second from its last frames: above 0 while it scrolls forward. */
   speed: number;
   /** The list's scroll position then. */
   scrollAtTouch: number;

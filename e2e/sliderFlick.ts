@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { flickThenTap, openApp, suiteBrowser, screenshot, settingEntry, tapAt, trace, visible, type FlickTap } from './harness';
+import { flickThenTap, openApp, screenshot, settingEntry, suiteBrowser, tapAt, trace, visible } from './harness';
 import { expand, framed, knobAt, listRoom, scrollSettled, SLIDER_CASES, type Screen } from './sliderScreens';
 
 /**
@@ -61,11 +61,13 @@ async function place(page: Page, target: Locator, fy: number): Promise<void> {
 }
 
 /**
- * Flicks the list and taps `target` at `at` while the list still glides. The target is first placed
- * where the glide carries it through the screen: low for a flick upwards, high for one downwards,
- * whichever leaves the list room to glide, the way with more room tried first.
+ * Flicks the list and taps `target` at `at` while the list still glides, and checks that the finger
+ * landed on the target, that the list was moving clearly then and that it stopped there; says how it
+ * went. The target is first placed where the glide carries it through the screen: low for a flick
+ * upwards, high for one downwards, whichever leaves the list room to glide, the way with more room
+ * tried first.
  */
-async function flickAndTap(page: Page, target: Locator, at: readonly [number, number], delayMs: number): Promise<FlickTap & { settled: number }> {
+async function flickAndTap(page: Page, target: Locator, at: readonly [number, number], delayMs: number): Promise<string> {
   const room = await listRoom(page);
   let up: boolean | undefined;
   for (const upwards of room.forward >= room.back ? [true, false] : [false, true]) {
@@ -78,12 +80,13 @@ async function flickAndTap(page: Page, target: Locator, at: readonly [number, nu
   }
   if (up === undefined) throw new Error(`the list has no room to glide ${ROOM} px either way with the target on screen`);
   const from = await beside(page, up ? 0.85 : 0.15);
-  const touched = await flickThenTap(target, { from, dy: up ? -120 : 120, delayMs, at });
+  const touched = await flickThenTap(target, { from, dy: up ? -160 : 160, delayMs, at });
   expect({ hit: touched.hit, onTarget: touched.onTarget }).toEqual({ hit: touched.hit, onTarget: true });
-  // Moving clearly, the way the flick went, when the finger came down.
+  // Moving clearly, the way the flick went, when the finger came down; still from then on.
   expect(up ? touched.speed : -touched.speed).toBeGreaterThan(GLIDING);
-  const settled = await scrollSettled(page);
-  return { ...touched, settled };
+  const movedOn = Math.abs((await scrollSettled(page)) - touched.scrollAtTouch);
+  expect(movedOn, 'the list stopped at the touch').toBeLessThan(STOPPED);
+  return `${delayMs} ms after the flick ${up ? 'up' : 'down'}: ${Math.round(Math.abs(touched.speed))} px/s, moved on ${Math.round(movedOn)} px`;
 }
 
 /** The value under the point at `fx` of the slider's width, on its track. */
@@ -138,16 +141,12 @@ export function flickSuite(slopName: string, touchSlop?: number): void {
 
       const taps: string[] = [];
       for (const delayMs of [40, 120]) {
-        const touched = await flickAndTap(page, slider, [fx, 0.5], delayMs);
-        taps.push(`slider ${delayMs} ms after the flick: ${Math.round(touched.speed)} px/s, moved on ${Math.round(touched.settled - touched.scrollAtTouch)} px`);
-        expect(Math.abs(touched.settled - touched.scrollAtTouch), 'the list stopped at the touch').toBeLessThan(STOPPED);
+        taps.push(`slider ${await flickAndTap(page, slider, [fx, 0.5], delayMs)}`);
         expect({ delayMs, ...(await shown(item, slider)) }).toEqual({ delayMs, ...before });
       }
 
       // The browser's own judgement: the same tap on an option does not choose it.
-      const touched = await flickAndTap(page, radio, [0.5, 0.5], 40);
-      taps.push(`option 40 ms after the flick: ${Math.round(touched.speed)} px/s, moved on ${Math.round(touched.settled - touched.scrollAtTouch)} px`);
-      expect(Math.abs(touched.settled - touched.scrollAtTouch)).toBeLessThan(STOPPED);
+      taps.push(`option ${await flickAndTap(page, radio, [0.5, 0.5], 40)}`);
       expect(await radio.isChecked()).toBe(false);
       expect(await option.getByTestId('setting-value').innerText()).toBe(chosen);
       expect(await shown(item, slider)).toEqual(before);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { bringIntoView, openApp, suiteBrowser, screenshot, settingEntry, swipe, trace } from './harness';
+import { bringIntoView, openApp, screenshot, settingEntry, suiteBrowser, swipe, trace } from './harness';
 import { expand, framed, knobAt, listRoom, listScroll, scrollSettled, SLIDER_CASES, type Screen } from './sliderScreens';
 
 /**
