@@ -48,6 +48,22 @@ export function suiteBrowser(options: LaunchOptions = {}): () => Browser {
   };
 }
 
+/** One touch event of a single finger at (x, y) in the viewport; a lift carries no point. */
+export type Touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => Promise<unknown>;
+
+/**
+ * Runs `fn` with a finger on the page: its touches go through the browser's own input pipeline, as a
+ * touchscreen's do, so the browser judges slop, scrolls and flings itself.
+ */
+export async function withFinger<R>(page: Page, fn: (touch: Touch) => Promise<R>): Promise<R> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    return await fn((type, x, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] } as never));
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export interface OpenOptions {
   /** Leave the privacy notice unanswered, as on a first start. */
   firstStart?: boolean;
@@ -181,20 +197,17 @@ async function pullOnce(page: Page, options: PullOptions): Promise<PullOutcome> 
       w.__pullWatch.stop();
       return w.__pullWatch.seen;
     });
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const touch = (type: string, py: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] } as never);
-    await touch('touchStart', y);
+  return withFinger(page, async (touch): Promise<PullOutcome> => {
+    await touch('touchStart', x, y);
     const steps = 12;
     for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', y + (distance * i) / steps);
+      await touch('touchMove', x, y + (distance * i) / steps);
       await page.waitForTimeout(16);
     }
     const taken = await content.evaluate((el) => el.querySelector(':scope > ion-refresher')!.classList.contains('refresher-active'));
     if (!taken) {
       const seen = await watched();
-      await touch('touchEnd', y + distance);
+      await touch('touchEnd', x, y + distance);
       if (seen.onList) return { kind: 'failed', error: new Error('the refresher was ready but did not take the pull'), overlay: false };
       return { kind: 'failed', error: new Error('the pull did not reach the list: something was raised over it'), overlay: seen.overlay };
     }
@@ -207,11 +220,9 @@ async function pullOnce(page: Page, options: PullOptions): Promise<PullOutcome> 
       failure = error;
     }
     const { overlay } = await watched();
-    await touch('touchEnd', y + distance);
+    await touch('touchEnd', x, y + distance);
     return failed ? { kind: 'failed', error: failure, overlay } : { kind: 'done' };
-  } finally {
-    await cdp.detach();
-  }
+  });
 }
 
 /** The topmost page's list that a pull refreshes. */
@@ -728,10 +739,7 @@ export async function trace(target: Locator, path: ReadonlyArray<readonly [numbe
   await scrollIntoReach(target);
   const { x, y } = await waitForReach(target, false, 5_000, options.at ?? null);
   const page = target.page();
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const touch = (type: string, px: number, py: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }] } as never);
+  await withFinger(page, async (touch) => {
     await touch('touchStart', x, y);
     let last: readonly [number, number] = [0, 0];
     for (const point of path) {
@@ -742,9 +750,7 @@ export async function trace(target: Locator, path: ReadonlyArray<readonly [numbe
     if (options.holdMs) await page.waitForTimeout(options.holdMs);
     await options.whileDown?.();
     await touch('touchEnd', x + last[0], y + last[1]);
-  } finally {
-    await cdp.detach();
-  }
+  });
 }
 
 /**
@@ -759,22 +765,17 @@ export async function bringUp(page: Page, item: Locator): Promise<void> {
   if (distance < 40) return;
   const x = listBox.x + listBox.width / 3;
   const start = Math.min(listBox.y + listBox.height - 20, itemBox.y + 20);
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const touch = (type: string, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] } as never);
-    await touch('touchStart', start);
+  await withFinger(page, async (touch) => {
+    await touch('touchStart', x, start);
     const steps = 20;
     for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', start - (distance * i) / steps);
+      await touch('touchMove', x, start - (distance * i) / steps);
       await page.waitForTimeout(16);
     }
     // Held still before letting go, so the list does not fling on.
     await page.waitForTimeout(150);
-    await touch('touchEnd', start - distance);
-  } finally {
-    await cdp.detach();
-  }
+    await touch('touchEnd', x, start - distance);
+  });
   await page.waitForTimeout(300);
 }
 
@@ -816,10 +817,7 @@ export interface FlickTap {
 export async function flickThenTap(target: Locator, options: FlickTapOptions): Promise<FlickTap> {
   const page = target.page();
   await target.evaluate((el, src) => (new Function(`return (${src})`)() as typeof watchFlick)(el), watchFlick.toString());
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const touch = (type: string, x: number, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] } as never);
+  await withFinger(page, async (touch) => {
     const [x0, y0] = options.from;
     const steps = 5;
     await touch('touchStart', x0, y0);
@@ -837,9 +835,7 @@ export async function flickThenTap(target: Locator, options: FlickTapOptions): P
     await touch('touchStart', aim.x, y);
     await page.waitForTimeout(30);
     await touch('touchEnd', aim.x, y);
-  } finally {
-    await cdp.detach();
-  }
+  });
   const seen = await page.evaluate(() => (window as unknown as FlickWindow).__flick.stop());
   if (!seen) throw new Error('the page saw no touch on the target');
   return seen;
@@ -876,8 +872,8 @@ function watchFlick(target: Element): void {
   };
   let seen: FlickTap | null = null;
   const onTouch = (event: TouchEvent) => {
-    const [hit] = event.composedPath();
-    seen = { hit: describe(hit as Element), onTarget: event.composedPath().includes(target), speed: speed(), scrollAtTouch: scroller.scrollTop };
+    const path = event.composedPath();
+    seen = { hit: describe(path[0] as Element), onTarget: path.includes(target), speed: speed(), scrollAtTouch: scroller.scrollTop };
   };
   // Asked once the flick has lifted, so the touch noted is the tap's.
   const aim = (at: readonly [number, number]) => {

@@ -13,6 +13,7 @@ import {
   tap,
   tapOutside,
   visible,
+  withFinger,
 } from './harness';
 
 let browser: Browser;
@@ -41,20 +42,15 @@ async function pullUp(page: Page): Promise<void> {
   const x = box.x + box.width / 2;
   const from = box.y + box.height * 0.8;
   const distance = box.height * 0.6;
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const touch = (type: string, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] } as never);
-    await touch('touchStart', from);
+  await withFinger(page, async (touch) => {
+    await touch('touchStart', x, from);
     const steps = 12;
     for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', from - (distance * i) / steps);
+      await touch('touchMove', x, from - (distance * i) / steps);
       await page.waitForTimeout(16);
     }
-    await touch('touchEnd', from - distance);
-  } finally {
-    await cdp.detach();
-  }
+    await touch('touchEnd', x, from - distance);
+  });
 }
 
 /**
